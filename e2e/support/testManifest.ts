@@ -1,0 +1,41 @@
+// The manifest of the app the browser tests build: the generated app with its
+// tracks, ping service, error ingest and developer page on loopback servers.
+import { readFileSync, writeFileSync } from 'node:fs';
+import type { Manifest } from '../../src/config/manifestSchema';
+import { PING_ORIGIN, TEST_DSN, TRACKS_ORIGIN } from './ports';
+
+export const PLAYLIST_A = '/audioplayeronline_1637304835_999fe55a53';
+export const PLAYLIST_B = '/audioplayeronline_1637304853_0d22a3ab12';
+export const DASHBOARD = '/dashboard_1637304273_a5e081f06b';
+export const DEVELOPER_PAGE = `${TRACKS_ORIGIN}/developer.html`;
+
+const track = (file: string, title: string) => ({
+  sourceType: 'network' as const,
+  location: `${TRACKS_ORIGIN}/audio/${file}`,
+  metadata: { title, artist: 'Fixture Tones' },
+});
+
+/** Playlist A: three 8-second tones. */
+export const PLAYLIST_A_TRACKS = [track('tone-a.mp3', 'Tone A'), track('tone-b.mp3', 'Tone B'), track('tone-c.mp3', 'Tone C')];
+/** Playlist B: a two-minute tone, a track the server does not have, then a short tone. */
+export const PLAYLIST_B_TRACKS = [track('long-tone.mp3', 'Long Tone'), track('missing.mp3', 'Missing Track'), track('tone-a.mp3', 'Tone A')];
+
+export function writeTestManifest(source: string, target: string): Manifest {
+  const m = JSON.parse(readFileSync(source, 'utf8')) as Manifest;
+  const activities = m.activities.map((entry) => {
+    const a = entry.activity;
+    if (a.kind === 'audioPlayer') {
+      return { ...entry, activity: { ...a, tracks: a.route === PLAYLIST_A ? PLAYLIST_A_TRACKS : PLAYLIST_B_TRACKS } };
+    }
+    if (a.kind === 'about') return { ...entry, activity: { ...a, developerPageUrl: DEVELOPER_PAGE } };
+    return entry;
+  });
+  const out: Manifest = {
+    ...m,
+    activities,
+    remoteSettings: { ...m.remoteSettings, baseUrl: PING_ORIGIN },
+    errorReporting: { ...m.errorReporting, dsn: TEST_DSN },
+  };
+  writeFileSync(target, JSON.stringify(out, null, 2));
+  return out;
+}

@@ -1,0 +1,4 @@
+declare module 'virtual:app-manifest' {
+  const manifest: import('./manifestSchema').Manifest;
+  export default manifest;
+}
