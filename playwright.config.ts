@@ -1,10 +1,11 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './e2e/support/chromium';
-import { APP_ORIGIN } from './e2e/support/ports';
+import { APP_ORIGIN, RUN_SUFFIX } from './e2e/support/ports';
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  outputDir: `test-results-${RUN_SUFFIX}/artifacts`,
   globalSetup: './e2e/global-setup.ts',
   // The tests share the loopback servers (request logs, answers they set), so they run one at a time.
   workers: 1,

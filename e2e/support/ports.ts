@@ -1,10 +1,13 @@
-// Fixed loopback ports of the servers the browser tests start; the test
-// manifest is built against them.
+// Loopback ports of the servers the browser tests start; the test manifest is
+// built against them. E2E_PORT_BASE moves the whole set (default 4700), so two
+// runs on one machine do not collide.
+const base = Number(process.env.E2E_PORT_BASE ?? 4700);
+
 export const PORTS = {
-  app: 4700,
-  tracks: 4701,
-  ping: 4702,
-  ingest: 4703,
+  app: base,
+  tracks: base + 1,
+  ping: base + 2,
+  ingest: base + 3,
 } as const;
 
 export const APP_ORIGIN = `http://127.0.0.1:${PORTS.app}`;
@@ -12,3 +15,6 @@ export const TRACKS_ORIGIN = `http://127.0.0.1:${PORTS.tracks}`;
 export const PING_ORIGIN = `https://127.0.0.1:${PORTS.ping}`;
 export const INGEST_ORIGIN = `http://127.0.0.1:${PORTS.ingest}`;
 export const TEST_DSN = `http://e2ekey@127.0.0.1:${PORTS.ingest}/42`;
+
+/** Per-run folders, so concurrent runs keep their builds and results apart. */
+export const RUN_SUFFIX = String(base);

@@ -1,0 +1,15 @@
+import { browserAssets } from './assets';
+import { browserClock } from './clock';
+import { browserDeviceInfo } from './device';
+import { browserHttp } from './http';
+import type { Platform } from './index';
+
+/** The platform of the app running in a phone browser. `assetUrls` maps packaged asset paths to bundled URLs. */
+export function browserPlatform(assetUrls: Readonly<Record<string, string>>): Platform {
+  return {
+    clock: browserClock,
+    http: browserHttp,
+    device: browserDeviceInfo(),
+    assets: browserAssets(assetUrls),
+  };
+}

@@ -1,0 +1,13 @@
+// Every platform service the app uses, as one record. The composition root
+// builds the browser one (browser.ts); tests build fakes (fake.ts).
+import type { PackagedAssets } from './assets';
+import type { Clock } from './clock';
+import type { DeviceInfo } from './device';
+import type { HttpClient } from './http';
+
+export interface Platform {
+  readonly clock: Clock;
+  readonly http: HttpClient;
+  readonly device: DeviceInfo;
+  readonly assets: PackagedAssets;
+}
