@@ -3,6 +3,7 @@ import { browserClock } from './clock';
 import { browserDeviceInfo } from './device';
 import { browserHttp } from './http';
 import type { Platform } from './index';
+import { browserUrlLauncher } from './urlLauncher';
 
 /** The platform of the app running in a phone browser. `assetUrls` maps packaged asset paths to bundled URLs. */
 export function browserPlatform(assetUrls: Readonly<Record<string, string>>): Platform {
@@ -11,5 +12,6 @@ export function browserPlatform(assetUrls: Readonly<Record<string, string>>): Pl
     http: browserHttp,
     device: browserDeviceInfo(),
     assets: browserAssets(assetUrls),
+    urlLauncher: browserUrlLauncher(),
   };
 }

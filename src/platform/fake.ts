@@ -3,6 +3,7 @@ import { FakeClock } from './clock';
 import { fakeDeviceInfo } from './device';
 import type { HttpClient } from './http';
 import type { Platform } from './index';
+import { fakeUrlLauncher } from './urlLauncher';
 
 export interface FakePlatform extends Platform {
   readonly clock: FakeClock;
@@ -19,6 +20,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     http: noNetwork,
     device: fakeDeviceInfo(),
     assets: fakeAssets({}),
+    urlLauncher: fakeUrlLauncher(),
     ...overrides,
   };
 }

@@ -4,10 +4,12 @@ import type { PackagedAssets } from './assets';
 import type { Clock } from './clock';
 import type { DeviceInfo } from './device';
 import type { HttpClient } from './http';
+import type { UrlLauncher } from './urlLauncher';
 
 export interface Platform {
   readonly clock: Clock;
   readonly http: HttpClient;
   readonly device: DeviceInfo;
   readonly assets: PackagedAssets;
+  readonly urlLauncher: UrlLauncher;
 }
