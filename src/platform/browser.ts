@@ -2,6 +2,9 @@ import { browserAssets } from './assets';
 import { browserClock } from './clock';
 import { browserDeviceInfo } from './device';
 import { browserHttp } from './http';
+import { browserLifecycle } from './lifecycle';
+import { sandboxAdNetwork } from './ads/sandbox';
+import { browserTracking } from './tracking';
 import type { Platform } from './index';
 import { browserUrlLauncher } from './urlLauncher';
 
@@ -11,6 +14,9 @@ export function browserPlatform(assetUrls: Readonly<Record<string, string>>): Pl
     clock: browserClock,
     http: browserHttp,
     device: browserDeviceInfo(),
+    lifecycle: browserLifecycle(),
+    adNetwork: sandboxAdNetwork({ clock: browserClock, document }),
+    tracking: browserTracking,
     assets: browserAssets(assetUrls),
     urlLauncher: browserUrlLauncher(),
   };

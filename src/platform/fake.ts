@@ -2,11 +2,17 @@ import { fakeAssets } from './assets';
 import { FakeClock } from './clock';
 import { fakeDeviceInfo } from './device';
 import type { HttpClient } from './http';
+import { FakeLifecycle } from './lifecycle';
+import { FakeAdNetwork } from './ads/fake';
+import { FakeTracking } from './tracking';
 import type { Platform } from './index';
 import { fakeUrlLauncher } from './urlLauncher';
 
 export interface FakePlatform extends Platform {
   readonly clock: FakeClock;
+  readonly lifecycle: FakeLifecycle;
+  readonly adNetwork: FakeAdNetwork;
+  readonly tracking: FakeTracking;
 }
 
 const noNetwork: HttpClient = async (url) => {
@@ -19,6 +25,9 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     clock: new FakeClock(),
     http: noNetwork,
     device: fakeDeviceInfo(),
+    lifecycle: new FakeLifecycle(),
+    adNetwork: new FakeAdNetwork(),
+    tracking: new FakeTracking(),
     assets: fakeAssets({}),
     urlLauncher: fakeUrlLauncher(),
     ...overrides,

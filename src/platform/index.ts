@@ -4,12 +4,18 @@ import type { PackagedAssets } from './assets';
 import type { Clock } from './clock';
 import type { DeviceInfo } from './device';
 import type { HttpClient } from './http';
+import type { AppLifecycle } from './lifecycle';
+import type { AdNetwork } from './ads/network';
+import type { TrackingAuthorization } from './tracking';
 import type { UrlLauncher } from './urlLauncher';
 
 export interface Platform {
   readonly clock: Clock;
   readonly http: HttpClient;
   readonly device: DeviceInfo;
+  readonly lifecycle: AppLifecycle;
+  readonly adNetwork: AdNetwork;
+  readonly tracking: TrackingAuthorization;
   readonly assets: PackagedAssets;
   readonly urlLauncher: UrlLauncher;
 }
