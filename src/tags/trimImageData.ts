@@ -1,0 +1,62 @@
+// Cuts a picture's bytes to the embedded image: from its start marker through its
+// end marker. Bytes read while testing a candidate marker are never examined again,
+// so the result is always one contiguous run of the input.
+
+export interface ImageMarkers {
+  readonly start: Uint8Array;
+  readonly end: Uint8Array;
+}
+
+export const JPEG_MARKERS: ImageMarkers = Object.freeze({
+  start: new Uint8Array([0xff, 0xd8]),
+  end: new Uint8Array([0xff, 0xd9]),
+});
+
+// Signature, then the IEND chunk with its CRC.
+export const PNG_MARKERS: ImageMarkers = Object.freeze({
+  start: new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  end: new Uint8Array([0x00, 0x00, 0x00, 0x00, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82]),
+});
+
+const MARKERS_BY_MIME: ReadonlyMap<string, ImageMarkers> = new Map([
+  ['image/jpg', JPEG_MARKERS],
+  ['image/jpeg', JPEG_MARKERS],
+  ['image/png', PNG_MARKERS],
+]);
+
+/** Markers for a MIME type the trimming applies to (exact match), else undefined. */
+export function markersForMime(mime: string): ImageMarkers | undefined {
+  return MARKERS_BY_MIME.get(mime);
+}
+
+type MarkerScan = { readonly found: true; readonly at: number; readonly after: number } | { readonly found: false };
+
+/**
+ * Next full marker at or after `from`. A candidate that breaks off at byte k is
+ * dropped and the scan resumes at k + 1.
+ */
+function scanForMarker(bytes: Uint8Array, marker: Uint8Array, from: number): MarkerScan {
+  const first = marker[0] as number;
+  let at = from;
+  for (;;) {
+    const hit = bytes.indexOf(first, at);
+    if (hit < 0) return { found: false };
+    let read = hit + 1;
+    let j = 1;
+    while (j < marker.length && read < bytes.length && bytes[read] === marker[j]) {
+      read++;
+      j++;
+    }
+    if (j === marker.length) return { found: true, at: hit, after: read };
+    if (read >= bytes.length) return { found: false };
+    at = read + 1;
+  }
+}
+
+/** A view of `bytes` from the start marker to the end marker (or to the end of the data); empty without a start marker. */
+export function trimImageData(bytes: Uint8Array, markers: ImageMarkers): Uint8Array {
+  const start = scanForMarker(bytes, markers.start, 0);
+  if (!start.found) return bytes.subarray(0, 0);
+  const end = scanForMarker(bytes, markers.end, start.after);
+  return bytes.subarray(start.at, end.found ? end.after : bytes.length);
+}
