@@ -26,7 +26,7 @@ function createPing(options: { answers?: (Answer | (() => Promise<Response>))[];
     const answer = answers.shift() ?? { body: '{}' };
     if (typeof answer === 'function') return answer();
     if (answer instanceof Error) throw answer;
-    const headers = answer.contentType === undefined ? {} : { 'content-type': answer.contentType };
+    const headers: Record<string, string> = answer.contentType === undefined ? {} : { 'content-type': answer.contentType };
     return new Response(answer.body, { status: answer.status ?? 200, headers });
   };
   const minIntervals: number[] = [];
