@@ -1,0 +1,131 @@
+// The navigation drawer: a header picture with the drawer title, the
+// configured activities and dividers, and the "About" row at the bottom.
+import InfoIcon from '@mui/icons-material/Info';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { findActivityEntry } from '../../config/appConfig';
+import type { ActivityConfig, DrawerItem } from '../../config/types';
+import { usePlatform } from '../../platform/PlatformContext';
+import { ActivityIcon } from '../ActivityIcon';
+import { useAppConfig } from '../AppConfigContext';
+import { useNavigator } from '../navigation/Navigator';
+import { useOpenActivity } from '../navigation/openActivity';
+import { ABOUT_ROUTE } from '../navigation/routeTable';
+
+const DRAWER_WIDTH = 304;
+const HEADER_HEIGHT = 160;
+
+export interface AppDrawerProps {
+  readonly open: boolean;
+  readonly onOpen: () => void;
+  readonly onClose: () => void;
+}
+
+export function AppDrawer({ open, onOpen, onClose }: AppDrawerProps): ReactNode {
+  const config = useAppConfig();
+  const { push } = useNavigator();
+  const openActivity = useOpenActivity();
+  const drawer = config.drawer;
+  const choose = (activity: ActivityConfig) => {
+    onClose();
+    openActivity(activity);
+  };
+  return (
+    <SwipeableDrawer
+      anchor="left"
+      open={open}
+      onOpen={onOpen}
+      onClose={onClose}
+      disableDiscovery
+      slotProps={{ paper: { component: 'nav', 'aria-label': 'Navigation menu', sx: { width: DRAWER_WIDTH, maxWidth: '85vw' } } as object }}
+    >
+      <DrawerHeader title={drawer.title} subtitle={drawer.subtitle} image={drawer.headerImage} />
+      <List sx={{ flex: 1, overflowY: 'auto', py: 0 }}>
+        {drawer.items.map((item, index) => (
+          <DrawerEntry key={index} item={item} onChoose={choose} activityOf={(route) => findActivityEntry(config, route)?.activity} />
+        ))}
+      </List>
+      <Divider sx={{ borderBottomWidth: '0.4px', borderColor: 'text.primary' }} />
+      <List sx={{ py: 0 }}>
+        <ListItemButton
+          onClick={() => {
+            onClose();
+            push(ABOUT_ROUTE);
+          }}
+        >
+          <ListItemIcon sx={{ minWidth: 0, mr: 2, color: 'text.primary' }}>
+            <InfoIcon />
+          </ListItemIcon>
+          <ListItemText primary="About" />
+        </ListItemButton>
+      </List>
+    </SwipeableDrawer>
+  );
+}
+
+function DrawerHeader({ title, subtitle, image }: { title: string; subtitle: string; image: string }): ReactNode {
+  const imageUrl = usePlatform().assets.url(image);
+  return (
+    <Box
+      sx={{
+        flexShrink: 0,
+        height: `calc(${HEADER_HEIGHT}px + env(safe-area-inset-top, 0px))`,
+        bgcolor: 'primary.main',
+        backgroundImage: imageUrl ? `url("${imageUrl}")` : undefined,
+        backgroundSize: 'cover',
+        backgroundPosition: 'center',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'flex-end',
+        px: 2,
+        pt: 2,
+        pb: 1,
+        mb: 1,
+      }}
+    >
+      <Typography variant="h5" component="p" color="text.primary">
+        {title}
+      </Typography>
+      {subtitle !== '' && (
+        <Typography variant="subtitle1" component="p" color="text.primary">
+          {subtitle}
+        </Typography>
+      )}
+    </Box>
+  );
+}
+
+interface DrawerEntryProps {
+  readonly item: DrawerItem;
+  readonly onChoose: (activity: ActivityConfig) => void;
+  readonly activityOf: (route: string) => ActivityConfig | undefined;
+}
+
+function DrawerEntry({ item, onChoose, activityOf }: DrawerEntryProps): ReactNode {
+  const iconSize = useTheme().appIcons.main.size;
+  if (item.type === 'divider') {
+    return (
+      <Box component="li" sx={{ height: `${item.height}px`, display: 'flex', alignItems: 'center', pl: `${item.indent}px` }}>
+        <Box component="hr" sx={{ flex: 1, m: 0, border: 0, borderTop: `${item.thickness}px solid`, borderColor: 'divider' }} />
+      </Box>
+    );
+  }
+  const activity = activityOf(item.route);
+  if (!activity) return null;
+  return (
+    <ListItemButton onClick={() => onChoose(activity)}>
+      <ListItemIcon sx={{ minWidth: 0, mr: 2, color: 'text.primary' }}>
+        <ActivityIcon codePoint={activity.icon} size={iconSize} />
+      </ListItemIcon>
+      <ListItemText primary={activity.title} />
+    </ListItemButton>
+  );
+}

@@ -1,0 +1,156 @@
+// The app's page stack. Every page stays mounted while it is on the stack
+// (players keep their state, the dashboard keeps its scroll position); only
+// the top page is shown. Each push adds a browser history entry, so the
+// phone's back button and the back arrow both pop.
+import { createContext, memo, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { browserPageHistory, type PageHistory } from './pageHistory';
+
+export interface NavigationObserver {
+  didPush(route: string, previousRoute: string | undefined): void;
+  didPop(route: string, previousRoute: string | undefined): void;
+}
+
+export interface NavigatorApi {
+  push(route: string): void;
+  /** Pops the top page; on the first page this leaves the app, as the back button does. */
+  pop(): void;
+  readonly canPop: boolean;
+}
+
+interface Page {
+  readonly key: number;
+  readonly route: string;
+}
+
+const NavigatorContext = createContext<NavigatorApi | null>(null);
+const TopPageContext = createContext<boolean>(true);
+const PageBelowContext = createContext<boolean>(false);
+
+export function useNavigator(): NavigatorApi {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator outside Navigator');
+  return navigator;
+}
+
+/** True while the calling page is the visible one. */
+export function useIsTopPage(): boolean {
+  return useContext(TopPageContext);
+}
+
+/** Whether the calling page has a page below it to go back to. */
+export function useHasPageBelow(): boolean {
+  return useContext(PageBelowContext);
+}
+
+export interface NavigatorProps {
+  readonly initialRoute: string;
+  readonly renderPage: (route: string) => ReactNode;
+  readonly observers?: readonly NavigationObserver[];
+  readonly history?: PageHistory;
+}
+
+export function Navigator({ initialRoute, renderPage, observers = [], history: givenHistory }: NavigatorProps): ReactNode {
+  const [history] = useState(() => givenHistory ?? browserPageHistory());
+  const nextKey = useRef(1);
+  const [pages, setPages] = useState<readonly Page[]>(() => [{ key: 0, route: initialRoute }]);
+  // The stack as of the last change, read synchronously by push and pop between renders.
+  const stack = useRef(pages);
+  const observersRef = useRef(observers);
+  useEffect(() => {
+    observersRef.current = observers;
+  }, [observers]);
+
+  const commit = useCallback((next: readonly Page[]) => {
+    stack.current = next;
+    setPages(next);
+  }, []);
+
+  const popTo = useCallback(
+    (depth: number) => {
+      const current = stack.current;
+      if (depth >= current.length - 1) return;
+      const kept = current.slice(0, depth + 1);
+      commit(kept);
+      for (let i = current.length - 1; i > depth; i -= 1) {
+        const popped = current[i];
+        const below = current[i - 1];
+        if (popped) for (const observer of observersRef.current) observer.didPop(popped.route, below?.route);
+      }
+    },
+    [commit],
+  );
+
+  const announcedFirstPage = useRef(false);
+  useEffect(() => {
+    history.stamp(stack.current.length - 1);
+    const first = stack.current[0];
+    if (first && !announcedFirstPage.current) {
+      announcedFirstPage.current = true;
+      for (const observer of observersRef.current) observer.didPush(first.route, undefined);
+    }
+    return history.subscribe((depth) => {
+      const top = stack.current.length - 1;
+      if (depth === undefined) return;
+      if (depth < top) popTo(depth);
+      // Forward to an entry whose page is gone: step back to the page shown.
+      else if (depth > top) history.go(top - depth);
+    });
+  }, [history, popTo]);
+
+  const push = useCallback(
+    (route: string) => {
+      const current = stack.current;
+      const previous = current[current.length - 1];
+      const next = [...current, { key: nextKey.current++, route }];
+      commit(next);
+      history.push(next.length - 1);
+      for (const observer of observersRef.current) observer.didPush(route, previous?.route);
+    },
+    [commit, history],
+  );
+
+  const pop = useCallback(() => {
+    const top = stack.current.length - 1;
+    if (top > 0) popTo(top - 1);
+    history.go(-1);
+  }, [history, popTo]);
+
+  const api = useMemo<NavigatorApi>(() => ({ push, pop, canPop: pages.length > 1 }), [push, pop, pages.length]);
+
+  return (
+    <NavigatorContext.Provider value={api}>
+      {pages.map((page, index) => (
+        <StackedPage key={page.key} route={page.route} isTop={index === pages.length - 1} hasPageBelow={index > 0} renderPage={renderPage} />
+      ))}
+    </NavigatorContext.Provider>
+  );
+}
+
+interface StackedPageProps {
+  readonly route: string;
+  readonly isTop: boolean;
+  readonly hasPageBelow: boolean;
+  readonly renderPage: (route: string) => ReactNode;
+}
+
+// Covered pages stay laid out (hidden, not display:none) so their scroll
+// containers keep their scroll positions, and are inert so neither focus nor
+// assistive technology reaches them.
+const StackedPage = memo(function StackedPage({ route, isTop, hasPageBelow, renderPage }: StackedPageProps) {
+  const content = useMemo(() => renderPage(route), [renderPage, route]);
+  return (
+    <TopPageContext.Provider value={isTop}>
+      <PageBelowContext.Provider value={hasPageBelow}>
+        <div
+          data-route={route}
+          data-top-page={isTop || undefined}
+          inert={!isTop}
+          aria-hidden={!isTop || undefined}
+          style={{ position: 'fixed', inset: 0, visibility: isTop ? 'visible' : 'hidden', display: 'flex', flexDirection: 'column' }}
+        >
+          {content}
+        </div>
+      </PageBelowContext.Provider>
+    </TopPageContext.Provider>
+  );
+});
