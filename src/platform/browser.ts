@@ -1,6 +1,7 @@
 import { browserAssets } from './assets';
 import { browserClock } from './clock';
 import { browserDeviceInfo } from './device';
+import { opfsFileSystem } from './files/opfs';
 import { browserHttp } from './http';
 import { browserLifecycle } from './lifecycle';
 import { sandboxAdNetwork } from './ads/sandbox';
@@ -18,6 +19,7 @@ export function browserPlatform(assetUrls: Readonly<Record<string, string>>): Pl
     adNetwork: sandboxAdNetwork({ clock: browserClock, document }),
     tracking: browserTracking,
     assets: browserAssets(assetUrls),
+    files: opfsFileSystem(),
     urlLauncher: browserUrlLauncher(),
   };
 }

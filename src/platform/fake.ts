@@ -1,6 +1,7 @@
 import { fakeAssets } from './assets';
 import { FakeClock } from './clock';
 import { fakeDeviceInfo } from './device';
+import { memoryFileSystem, type MemoryFileSystem } from './files/memory';
 import type { HttpClient } from './http';
 import { FakeLifecycle } from './lifecycle';
 import { FakeAdNetwork } from './ads/fake';
@@ -13,6 +14,7 @@ export interface FakePlatform extends Platform {
   readonly lifecycle: FakeLifecycle;
   readonly adNetwork: FakeAdNetwork;
   readonly tracking: FakeTracking;
+  readonly files: MemoryFileSystem;
 }
 
 const noNetwork: HttpClient = async (url) => {
@@ -29,6 +31,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     adNetwork: new FakeAdNetwork(),
     tracking: new FakeTracking(),
     assets: fakeAssets({}),
+    files: memoryFileSystem(),
     urlLauncher: fakeUrlLauncher(),
     ...overrides,
   };

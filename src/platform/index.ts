@@ -3,6 +3,7 @@
 import type { PackagedAssets } from './assets';
 import type { Clock } from './clock';
 import type { DeviceInfo } from './device';
+import type { FileSystem } from './files';
 import type { HttpClient } from './http';
 import type { AppLifecycle } from './lifecycle';
 import type { AdNetwork } from './ads/network';
@@ -17,5 +18,6 @@ export interface Platform {
   readonly adNetwork: AdNetwork;
   readonly tracking: TrackingAuthorization;
   readonly assets: PackagedAssets;
+  readonly files: FileSystem;
   readonly urlLauncher: UrlLauncher;
 }

@@ -23,3 +23,8 @@ export interface FileSystem {
 export function fileUriOf(absolutePath: string): string {
   return 'file:///' + absolutePath;
 }
+
+/** The absolute path a "file:///" URI names, or undefined for any other URI. */
+export function pathOfFileUri(uri: string): string | undefined {
+  return uri.startsWith('file:///') ? uri.slice('file:///'.length) : undefined;
+}

@@ -1,0 +1,59 @@
+// An in-memory temporary directory for tests, with a switch that holds writes
+// back so a test can look at the moment between starting and finishing one.
+import { checkedFileName, fileNameInDirectory } from './directoryPaths';
+import { TEMPORARY_DIRECTORY_MISSING, type FileSystem } from './index';
+
+export interface MemoryFileSystem extends FileSystem {
+  /** Absolute path → content of every written file. */
+  readonly files: ReadonlyMap<string, Uint8Array>;
+  /** Writes started from now on finish only when the returned function is called. */
+  holdWrites(): () => void;
+}
+
+export interface MemoryFileSystemOptions {
+  readonly directoryPath?: string;
+  /** False stands for a browser that gives no directory. */
+  readonly hasTemporaryDirectory?: boolean;
+}
+
+export function memoryFileSystem({ directoryPath = '/memory/cache', hasTemporaryDirectory = true }: MemoryFileSystemOptions = {}): MemoryFileSystem {
+  const files = new Map<string, Uint8Array>();
+  let held: Promise<void> | undefined;
+  let urlCount = 0;
+
+  const fileOf = (uri: string): Uint8Array | undefined => {
+    const name = fileNameInDirectory(uri, directoryPath);
+    return name === undefined ? undefined : files.get(`${directoryPath}/${name}`);
+  };
+
+  return {
+    files,
+    holdWrites() {
+      let release!: () => void;
+      held = new Promise((resolve) => (release = resolve));
+      return () => {
+        held = undefined;
+        release();
+      };
+    },
+    async getTemporaryDirectory() {
+      if (!hasTemporaryDirectory) throw new Error(TEMPORARY_DIRECTORY_MISSING);
+      return {
+        path: directoryPath,
+        async writeFile(name, bytes) {
+          const path = `${directoryPath}/${checkedFileName(name)}`;
+          const copy = bytes.slice();
+          await held;
+          files.set(path, copy);
+          return path;
+        },
+      };
+    },
+    async readFileUri(uri) {
+      return fileOf(uri)?.slice();
+    },
+    async displayUrl(uri) {
+      return fileOf(uri) ? `blob:memory/${++urlCount}` : undefined;
+    },
+  };
+}
