@@ -1,0 +1,24 @@
+// What a track can be set as, and what each choice means on the native side.
+
+/** The target of a set-as request; ordinals ringtone 0, notification 1, alarm 2. */
+export type _RingtoneKind = 'ringtone' | 'notification' | 'alarm';
+
+export const RINGTONE_KINDS: readonly _RingtoneKind[] = ['ringtone', 'notification', 'alarm'];
+
+/** The app-specific external folder a sound goes to on Android versions before 10. */
+export type SoundDirectoryType = 'ringtones' | 'notifications' | 'alarms';
+
+export type RingtoneMethod = 'setRingtone' | 'setNotification' | 'setAlarm';
+
+export interface RingtoneKindInfo {
+  readonly method: RingtoneMethod;
+  readonly directoryType: SoundDirectoryType;
+  /** First word of the success notice ("Ringtone set"). */
+  readonly successWord: string;
+}
+
+export const RINGTONE_KIND_INFO: Readonly<Record<_RingtoneKind, RingtoneKindInfo>> = Object.freeze({
+  ringtone: { method: 'setRingtone', directoryType: 'ringtones', successWord: 'Ringtone' },
+  notification: { method: 'setNotification', directoryType: 'notifications', successWord: 'Notification' },
+  alarm: { method: 'setAlarm', directoryType: 'alarms', successWord: 'Alarm' },
+});
