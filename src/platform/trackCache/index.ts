@@ -1,0 +1,154 @@
+// Keeps the whole file of a network track that is playing in Cache Storage, so
+// that it plays and seeks again with no network (the service worker answers the
+// audio element from that cache). The cache holds a bounded number of tracks;
+// the ones stored first leave first.
+import { startDetached } from '../uncaught';
+import { TRACK_CACHE_NAME } from './cacheName';
+
+export { TRACK_CACHE_NAME };
+
+/** What became of one request to keep a track. */
+export type KeepOutcome =
+  /** Downloaded whole and stored now. */
+  | 'stored'
+  /** Already in the cache; nothing was downloaded. */
+  | 'present'
+  /** The server refused a cross-origin read, answered with an error, or the network failed: the track streams uncached. */
+  | 'refused'
+  /** Another track started before this download finished. */
+  | 'abandoned'
+  /** This browser offers no Cache Storage (for instance an insecure origin). */
+  | 'unavailable';
+
+export interface TrackCache {
+  /**
+   * Starts keeping the track at `url` while it plays. One download runs at a
+   * time: keeping another track abandons an unfinished one. Concurrent calls for
+   * the same url share one download.
+   */
+  keep(url: string): Promise<KeepOutcome>;
+  /** Whether the whole file of `url` is in the cache. */
+  has(url: string): Promise<boolean>;
+}
+
+/** The part of Cache Storage the track cache uses. */
+export interface TrackCacheStorage {
+  open(name: string): Promise<Pick<Cache, 'match' | 'put' | 'keys' | 'delete'>>;
+}
+
+export interface TrackCacheDeps {
+  readonly storage: TrackCacheStorage | undefined;
+  readonly fetch: (url: string, init: RequestInit) => Promise<Response>;
+  /** Asks the browser to keep the app's storage under pressure; called once, before the first store. */
+  readonly requestPersistence: () => Promise<unknown>;
+  readonly maxEntries: number;
+}
+
+/** The default bound when the app's configuration gives none. */
+export const DEFAULT_MAX_TRACK_ENTRIES = 40;
+
+interface Download {
+  readonly url: string;
+  readonly abort: AbortController;
+  readonly done: Promise<KeepOutcome>;
+}
+
+export function createTrackCache(deps: TrackCacheDeps): TrackCache {
+  const maxEntries = Math.max(1, Math.floor(deps.maxEntries));
+  let current: Download | undefined;
+  let persistenceAsked = false;
+
+  const open = () => deps.storage!.open(TRACK_CACHE_NAME);
+
+  async function download(url: string, abort: AbortController): Promise<KeepOutcome> {
+    const cache = await open();
+    if (await cache.match(url)) return 'present';
+    let response: Response;
+    try {
+      // No Range header: the whole file, as a 200 the cache can hold and slice later.
+      response = await deps.fetch(url, { mode: 'cors', credentials: 'omit', signal: abort.signal });
+    } catch (error) {
+      if (abort.signal.aborted) return 'abandoned';
+      if (error instanceof TypeError) return 'refused';
+      throw error;
+    }
+    if (response.status !== 200 || response.type === 'opaque') {
+      await response.body?.cancel();
+      return 'refused';
+    }
+    let body: Blob;
+    try {
+      body = await response.blob();
+    } catch (error) {
+      // The body fails when the download is cut short or abandoned; nothing is stored then.
+      if (abort.signal.aborted) return 'abandoned';
+      if (error instanceof TypeError) return 'refused';
+      throw error;
+    }
+    if (abort.signal.aborted) return 'abandoned';
+    if (!persistenceAsked) {
+      persistenceAsked = true;
+      startDetached(deps.requestPersistence());
+    }
+    await putWithinQuota(cache, url, () => storedResponse(body, response.headers));
+    await evictOldest(cache, maxEntries);
+    return 'stored';
+  }
+
+  return {
+    keep(url) {
+      if (!deps.storage) return Promise.resolve('unavailable');
+      if (current?.url === url) return current.done;
+      current?.abort.abort();
+      const abort = new AbortController();
+      const started: Download = {
+        url,
+        abort,
+        done: download(url, abort).finally(() => {
+          if (current === started) current = undefined;
+        }),
+      };
+      current = started;
+      return started.done;
+    },
+    async has(url) {
+      if (!deps.storage) return false;
+      return (await (await open()).match(url)) !== undefined;
+    },
+  };
+}
+
+/**
+ * A plain 200 of the whole body, without the redirect history of the download,
+ * which the service worker can slice for Range requests.
+ */
+function storedResponse(body: Blob, headers: Headers): Response {
+  const kept = new Headers({ 'content-length': String(body.size), 'accept-ranges': 'bytes' });
+  kept.set('content-type', body.type || headers.get('content-type') || 'audio/mpeg');
+  return new Response(body, { status: 200, headers: kept });
+}
+
+/** Stores a response; when the quota is full, drops the oldest tracks one by one to make room. */
+async function putWithinQuota(cache: Pick<Cache, 'put' | 'keys' | 'delete'>, url: string, make: () => Response): Promise<void> {
+  for (;;) {
+    try {
+      await cache.put(url, make());
+      return;
+    } catch (error) {
+      if (!isQuotaExceeded(error)) throw error;
+      const [oldest] = await cache.keys();
+      if (!oldest) throw error;
+      await cache.delete(oldest);
+    }
+  }
+}
+
+async function evictOldest(cache: Pick<Cache, 'keys' | 'delete'>, maxEntries: number): Promise<void> {
+  // Cache Storage lists its entries in the order they were stored.
+  const keys = await cache.keys();
+  for (const key of keys.slice(0, Math.max(0, keys.length - maxEntries))) await cache.delete(key);
+}
+
+function isQuotaExceeded(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'QuotaExceededError';
+}

@@ -1,0 +1,19 @@
+// The app's service worker: the app shell from the precache, so the app starts
+// with no network, and played tracks from the track cache.
+import { clientsClaim } from 'workbox-core';
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { answerTrackRequest, isTrackRequest } from './trackRoute';
+
+declare const self: typeof globalThis & { readonly __WB_MANIFEST: Array<PrecacheEntry | string> };
+
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+// Every page of the app is the one index.html; its routes are drawn by the app.
+registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
+registerRoute(
+  ({ request }) => isTrackRequest(request),
+  ({ request }) => answerTrackRequest(request, { caches, fetch: (r) => fetch(r) }),
+);
+// The first visit's page is served from the shell too, so its later chunks load offline.
+clientsClaim();

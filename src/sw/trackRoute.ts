@@ -1,0 +1,21 @@
+// How the service worker answers the audio element: a track kept whole in the
+// cache is served from there, by byte range; any other track goes to the network
+// untouched (a server that allows no cross-origin reads still streams).
+import { TRACK_CACHE_NAME } from '../platform/trackCache/cacheName';
+import { answerFromWholeFile } from './byteRange';
+
+export interface TrackRouteDeps {
+  readonly caches: Pick<CacheStorage, 'open'>;
+  readonly fetch: (request: Request) => Promise<Response>;
+}
+
+export function isTrackRequest(request: Request): boolean {
+  return request.method === 'GET' && request.destination === 'audio';
+}
+
+export async function answerTrackRequest(request: Request, deps: TrackRouteDeps): Promise<Response> {
+  const cache = await deps.caches.open(TRACK_CACHE_NAME);
+  // Stored under the bare url, whatever headers the element sent.
+  const stored = await cache.match(request.url, { ignoreVary: true });
+  return stored ? answerFromWholeFile(request, stored) : deps.fetch(request);
+}
