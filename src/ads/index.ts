@@ -1,10 +1,16 @@
-import type { ReactNode } from 'react';
-import type { ActivityConfig, AppConfig } from '../config/types';
+// Advertising as the rest of the app sees it: the start-up, the banner slot,
+// and the platform it runs on.
+import { resetPingClient } from '../app/ping/PingClient';
+import { uninstallAdsPlatform } from './adsPlatform';
+import { resetBannerManager } from './BannerManager';
 
-/** Starts the ad networks before the first screen. Registers nothing yet. */
-export async function startAdvertising(_appConfig: AppConfig): Promise<void> {}
+export { installAdsPlatform, type AdsPlatform } from './adsPlatform';
+export { startAdvertising } from './startAdvertising';
+export { bannerSlot } from './BannerSlot';
 
-/** The bottom banner slot of an activity's screen, or nothing. */
-export function bannerSlot(_activity: ActivityConfig): ReactNode {
-  return null;
+/** Drops the process-wide ad objects and the installed platform, so a test starts afresh. */
+export function resetAdvertising(): void {
+  resetPingClient();
+  resetBannerManager();
+  uninstallAdsPlatform();
 }

@@ -1,0 +1,93 @@
+// The banner slot at the bottom of an activity's screen.
+import Box from '@mui/material/Box';
+import { useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import type { ActivityConfig } from '../config/types';
+import type { TimerHandle } from '../platform/clock';
+import type { AdListener, BannerViewProps } from '../platform/ads/network';
+import { logHook } from '../platform/logHook';
+import { adsPlatform } from './adsPlatform';
+import { bannerManager, type BannerUnit } from './BannerManager';
+
+export const BANNER_NETWORK = 'facebookBanner';
+/** After a load the slot builds again this much later. */
+export const BANNER_REBUILD_DELAY_MS = 100;
+
+export type BannerSlotState = 'notLoaded' | 'loaded';
+
+/** Fisher-Yates: every order equally likely. */
+export function shuffled<T>(items: readonly T[], random: () => number = Math.random): T[] {
+  const out = [...items];
+  for (let i = out.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1));
+    [out[i], out[j]] = [out[j]!, out[i]!];
+  }
+  return out;
+}
+
+export interface BuildBannerInput {
+  readonly activity: ActivityConfig;
+  readonly units: readonly BannerUnit[];
+  readonly BannerView: ComponentType<BannerViewProps>;
+  readonly listener: AdListener;
+  readonly random?: () => number;
+}
+
+/** The slot's content, built anew on every build of the slot. */
+export function buildBanner({ activity, units, BannerView, listener, random }: BuildBannerInput): ReactNode {
+  const allowed = activity.bannerNetworks.includes(BANNER_NETWORK) ? units : [];
+  const unit = activity.showBanner ? shuffled(allowed, random)[0] : undefined;
+  if (!unit) return <Box data-testid="banner-slot-empty" sx={{ width: 0, height: 0 }} />;
+  return (
+    <Box
+      data-testid="banner-slot"
+      sx={{
+        flexShrink: 0,
+        display: 'flex',
+        justifyContent: 'center',
+        borderTop: 1,
+        borderColor: 'divider',
+        pl: 'env(safe-area-inset-left)',
+        pr: 'env(safe-area-inset-right)',
+        pb: 'env(safe-area-inset-bottom)',
+      }}
+    >
+      <BannerView placementId={unit.placementId} listener={listener} />
+    </Box>
+  );
+}
+
+function BannerSlot({ activity }: { readonly activity: ActivityConfig }) {
+  const { adNetwork, clock } = adsPlatform();
+  // The state's only effect is that a change builds the slot again.
+  const [, setState] = useState<BannerSlotState>('notLoaded');
+  const [timers] = useState(() => new Set<TimerHandle>());
+
+  useEffect(
+    () => () => {
+      for (const timer of timers) clock.clearTimeout(timer);
+      timers.clear();
+    },
+    [clock, timers],
+  );
+
+  const listener = useCallback<AdListener>(
+    (event, data) => {
+      logHook(`Facebook Banner Ad: ${event} -->  ${JSON.stringify(data)}`);
+      if (event !== 'loaded') return;
+      const timer = clock.setTimeout(() => {
+        timers.delete(timer);
+        setState('loaded');
+      }, BANNER_REBUILD_DELAY_MS);
+      timers.add(timer);
+    },
+    [clock, timers],
+  );
+
+  return buildBanner({ activity, units: bannerManager().units, BannerView: adNetwork.BannerView, listener });
+}
+
+/** The bottom banner slot of an activity's screen, or nothing when the activity shows no banner. */
+export function bannerSlot(activity: ActivityConfig): ReactNode {
+  if (!activity.showBanner) return null;
+  return <BannerSlot activity={activity} />;
+}
