@@ -24,21 +24,21 @@ type ManifestTile = Manifest['activities'][number]['dashboardTiles'][string];
 export function buildAppConfig(m: Manifest): AppConfig {
   const colorScheme = lazy((): ColorScheme => deepFreeze({ ...m.colorScheme }));
 
-  const iconTheme = (spec: ManifestTheme['iconTheme']): IconThemeConfig => ({
-    size: spec.size,
-    opacity: spec.opacity,
-    color: colorScheme()[spec.color],
+  const iconTheme = (source: ManifestTheme['iconTheme']): IconThemeConfig => ({
+    size: source.size,
+    opacity: source.opacity,
+    color: colorScheme()[source.color],
   });
   const themeOf = (name: ThemeName) =>
     lazy((): ThemeConfig => {
-      const spec = m.themes[name];
+      const source = m.themes[name];
       return deepFreeze({
         name,
         colorScheme: colorScheme(),
-        textTheme: spec.textTheme,
-        iconTheme: iconTheme(spec.iconTheme),
-        primaryIconTheme: iconTheme(spec.primaryIconTheme),
-        ...(spec.card ? { card: spec.card } : {}),
+        textTheme: source.textTheme,
+        iconTheme: iconTheme(source.iconTheme),
+        primaryIconTheme: iconTheme(source.primaryIconTheme),
+        ...(source.card ? { card: source.card } : {}),
       });
     });
   const themes: Record<ThemeName, () => ThemeConfig> = {
