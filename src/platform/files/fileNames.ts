@@ -4,6 +4,7 @@
 // file systems refuse, control characters and "%" (the escape itself, so that
 // two different texts never give one name).
 // In a `u` pattern the surrogate range matches only lone surrogates.
+// eslint-disable-next-line no-control-regex -- control characters are among what it must match
 const UNSAFE = /[%/\\<>:"|?*\u0000-\u001f\u007f\ud800-\udfff]/gu;
 
 function escape(character: string): string {
@@ -20,5 +21,5 @@ export function fileNamePart(text: string): string {
 
 /** A name of one file directly in a directory: no separator, no zero character, not "." or "..". */
 export function isPlainFileName(name: string): boolean {
-  return name !== '' && name !== '.' && name !== '..' && !/[/\\\u0000]/.test(name);
+  return name !== '' && name !== '.' && name !== '..' && !/[/\\]/.test(name) && !name.includes('\0');
 }
