@@ -4,6 +4,8 @@ import { browserDeviceInfo } from './device';
 import { opfsFileSystem } from './files/opfs';
 import { browserHttp } from './http';
 import { browserLifecycle } from './lifecycle';
+import { browserAudio } from './audio';
+import { browserMediaSession } from './mediaSession';
 import { sandboxAdNetwork } from './ads/sandbox';
 import { browserTracking } from './tracking';
 import type { Platform } from './index';
@@ -11,6 +13,8 @@ import { browserUrlLauncher } from './urlLauncher';
 
 /** The platform of the app running in a phone browser. `assetUrls` maps packaged asset paths to bundled URLs. */
 export function browserPlatform(assetUrls: Readonly<Record<string, string>>): Platform {
+  const assets = browserAssets(assetUrls);
+  const files = opfsFileSystem();
   return {
     clock: browserClock,
     http: browserHttp,
@@ -18,8 +22,10 @@ export function browserPlatform(assetUrls: Readonly<Record<string, string>>): Pl
     lifecycle: browserLifecycle(),
     adNetwork: sandboxAdNetwork({ clock: browserClock, document }),
     tracking: browserTracking,
-    assets: browserAssets(assetUrls),
-    files: opfsFileSystem(),
+    assets,
+    files,
+    audio: browserAudio(browserClock, assets),
+    mediaSession: browserMediaSession({ session: 'mediaSession' in navigator ? navigator.mediaSession : undefined, clock: browserClock, displayUrl: (uri) => files.displayUrl(uri) }),
     urlLauncher: browserUrlLauncher(),
   };
 }

@@ -4,6 +4,8 @@ import { fakeDeviceInfo } from './device';
 import { memoryFileSystem, type MemoryFileSystem } from './files/memory';
 import type { HttpClient } from './http';
 import { FakeLifecycle } from './lifecycle';
+import { fakeAudio, type FakeAudio } from './audio';
+import { FakeMediaSession } from './mediaSession';
 import { FakeAdNetwork } from './ads/fake';
 import { FakeTracking } from './tracking';
 import type { Platform } from './index';
@@ -15,6 +17,8 @@ export interface FakePlatform extends Platform {
   readonly adNetwork: FakeAdNetwork;
   readonly tracking: FakeTracking;
   readonly files: MemoryFileSystem;
+  readonly audio: FakeAudio;
+  readonly mediaSession: FakeMediaSession;
 }
 
 const noNetwork: HttpClient = async (url) => {
@@ -23,8 +27,9 @@ const noNetwork: HttpClient = async (url) => {
 
 /** A platform of fakes for tests; any service can be replaced through `overrides`. */
 export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
+  const clock = overrides.clock ?? new FakeClock();
   return {
-    clock: new FakeClock(),
+    clock,
     http: noNetwork,
     device: fakeDeviceInfo(),
     lifecycle: new FakeLifecycle(),
@@ -33,6 +38,8 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     assets: fakeAssets({}),
     files: memoryFileSystem(),
     urlLauncher: fakeUrlLauncher(),
+    audio: fakeAudio(clock),
+    mediaSession: new FakeMediaSession(),
     ...overrides,
   };
 }

@@ -6,6 +6,8 @@ import type { DeviceInfo } from './device';
 import type { FileSystem } from './files';
 import type { HttpClient } from './http';
 import type { AppLifecycle } from './lifecycle';
+import type { AudioEngineFactory } from './audio';
+import type { MediaSessionHost } from './mediaSession';
 import type { AdNetwork } from './ads/network';
 import type { TrackingAuthorization } from './tracking';
 import type { UrlLauncher } from './urlLauncher';
@@ -20,4 +22,6 @@ export interface Platform {
   readonly assets: PackagedAssets;
   readonly files: FileSystem;
   readonly urlLauncher: UrlLauncher;
+  readonly audio: AudioEngineFactory;
+  readonly mediaSession: MediaSessionHost;
 }

@@ -1,0 +1,42 @@
+// The one-entry player under the playlist engine: the browser's audio element,
+// or a fake that plays by a virtual clock.
+import type { AudioSource } from './sources';
+import type { AudioEngineError, Millis } from './types';
+
+export interface MediaDriverListener {
+  /** The loaded entry played to its end. */
+  ended(): void;
+  /** A failure after the entry had loaded (media error, stall). */
+  failed(error: AudioEngineError): void;
+  durationChanged(duration: Millis | undefined): void;
+  bufferingChanged(buffering: boolean): void;
+  /** More of the entry was downloaded. */
+  progress(): void;
+}
+
+export type PlayOutcome = 'playing' | 'blocked' | 'failed';
+
+export interface MediaDriver {
+  setListener(listener: MediaDriverListener | undefined): void;
+  /**
+   * Starts loading `source` in place of what was loaded; resolves with its
+   * duration (undefined when unknown) once known, rejects with an
+   * AudioEngineError when it cannot be loaded. Events of the earlier load stop.
+   */
+  load(source: AudioSource<unknown>): Promise<Millis | undefined>;
+  unload(): void;
+  /** `blocked`: the browser refused to start without a user gesture. `failed`: the failure arrives separately. */
+  play(): Promise<PlayOutcome>;
+  pause(): void;
+  seek(position: Millis): void;
+  readonly position: Millis;
+  readonly bufferedPosition: Millis;
+  setRate(rate: number): void;
+  setRepeatOne(on: boolean): void;
+  release(): void;
+}
+
+/** The duration a media element reports, with NaN (not known yet) and Infinity (a live stream) as unknown. */
+export function knownDuration(seconds: number): Millis | undefined {
+  return Number.isFinite(seconds) && seconds >= 0 ? seconds * 1000 : undefined;
+}

@@ -1,0 +1,223 @@
+// The browser driver: one long-lived audio element for the whole page. Only
+// one engine holds it at a time; a new engine takes it over from the old one,
+// whose calls then no longer reach it.
+import type { PackagedAssets } from '../assets';
+import { knownDuration, type MediaDriver, type MediaDriverListener, type PlayOutcome } from './driver';
+import type { AudioSource } from './sources';
+import { AudioEngineError, type Millis } from './types';
+
+/** Marks the app's audio element in the page, so tests can find it. */
+export const AUDIO_ELEMENT_ATTRIBUTE = 'data-app-audio';
+
+const HAVE_FUTURE_DATA = 3;
+
+const ELEMENT_EVENTS = ['loadedmetadata', 'durationchange', 'ended', 'error', 'waiting', 'playing', 'canplay', 'stalled', 'progress'] as const;
+
+interface PendingLoad {
+  resolve(duration: Millis | undefined): void;
+  reject(error: AudioEngineError): void;
+}
+
+export class AudioElementLease {
+  private element: HTMLAudioElement | undefined;
+  private holder: ElementDriver | undefined;
+
+  constructor(private readonly doc: Document) {}
+
+  /** The page's audio element, created on first use; the caller becomes its only user. */
+  take(driver: ElementDriver): HTMLAudioElement {
+    if (this.holder && this.holder !== driver) this.holder.lose();
+    this.holder = driver;
+    if (!this.element) {
+      const element = this.doc.createElement('audio');
+      element.setAttribute(AUDIO_ELEMENT_ATTRIBUTE, '');
+      element.preload = 'auto';
+      element.hidden = true;
+      this.doc.body.appendChild(element);
+      this.element = element;
+    }
+    return this.element;
+  }
+
+  give(driver: ElementDriver): void {
+    if (this.holder === driver) this.holder = undefined;
+  }
+}
+
+function mediaErrorOf(element: HTMLAudioElement): AudioEngineError {
+  const error = element.error;
+  const code = error?.code;
+  const kind = code === 2 ? 'network' : code === 4 ? 'unsupported' : 'media';
+  return new AudioEngineError(kind, error?.message || `Media error ${code ?? 'unknown'}`);
+}
+
+export class ElementDriver implements MediaDriver {
+  private listener: MediaDriverListener | undefined;
+  private pending: PendingLoad | undefined;
+  private element: HTMLAudioElement | undefined;
+  private loaded = false;
+
+  constructor(
+    private readonly lease: AudioElementLease,
+    private readonly assets: PackagedAssets,
+  ) {
+    const element = lease.take(this);
+    this.element = element;
+    for (const type of ELEMENT_EVENTS) element.addEventListener(type, this);
+    element.preservesPitch = true;
+    element.loop = false;
+    element.playbackRate = element.defaultPlaybackRate = 1;
+  }
+
+  setListener(listener: MediaDriverListener | undefined): void {
+    this.listener = listener;
+  }
+
+  load(source: AudioSource<unknown>): Promise<Millis | undefined> {
+    const element = this.element;
+    if (!element) return Promise.reject(new AudioEngineError('media', 'The audio output is in use by another player'));
+    this.settlePending(new AudioEngineError('media', 'Replaced by another entry'));
+    let url: string;
+    try {
+      url = this.urlOf(source);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    this.loaded = false;
+    const loading = new Promise<Millis | undefined>((resolve, reject) => {
+      this.pending = { resolve, reject };
+    });
+    element.src = url;
+    element.load();
+    return loading;
+  }
+
+  unload(): void {
+    this.settlePending(new AudioEngineError('media', 'Unloaded'));
+    this.loaded = false;
+    const element = this.element;
+    if (!element) return;
+    element.pause();
+    if (element.hasAttribute('src')) {
+      element.removeAttribute('src');
+      element.load();
+    }
+  }
+
+  play(): Promise<PlayOutcome> {
+    const element = this.element;
+    if (!element) return Promise.resolve('failed');
+    return element.play().then(
+      () => 'playing' as const,
+      (error: unknown) => (error instanceof DOMException && error.name === 'NotAllowedError' ? 'blocked' : 'failed'),
+    );
+  }
+
+  pause(): void {
+    this.element?.pause();
+  }
+
+  seek(position: Millis): void {
+    if (this.element) this.element.currentTime = position / 1000;
+  }
+
+  get position(): Millis {
+    return this.element ? this.element.currentTime * 1000 : 0;
+  }
+
+  get bufferedPosition(): Millis {
+    const element = this.element;
+    if (!element) return 0;
+    const ranges = element.buffered;
+    const now = element.currentTime;
+    for (let i = 0; i < ranges.length; i++) {
+      if (ranges.start(i) <= now + 0.001 && now <= ranges.end(i)) return ranges.end(i) * 1000;
+    }
+    return now * 1000;
+  }
+
+  setRate(rate: number): void {
+    if (!this.element) return;
+    this.element.defaultPlaybackRate = rate;
+    this.element.playbackRate = rate;
+  }
+
+  setRepeatOne(on: boolean): void {
+    // The element repeats by itself, so no `ended` has to be handled for it.
+    if (this.element) this.element.loop = on;
+  }
+
+  release(): void {
+    if (!this.element) return;
+    this.unload();
+    this.detach();
+  }
+
+  /** Another engine took the element over. */
+  lose(): void {
+    this.settlePending(new AudioEngineError('media', 'The audio output was taken by another player'));
+    this.detach();
+  }
+
+  handleEvent(event: Event): void {
+    const element = this.element;
+    if (!element || event.target !== element) return;
+    switch (event.type) {
+      case 'loadedmetadata':
+        this.loaded = true;
+        this.settlePending(undefined, knownDuration(element.duration));
+        return;
+      case 'durationchange':
+        if (this.loaded) this.listener?.durationChanged(knownDuration(element.duration));
+        return;
+      case 'ended':
+        if (!element.loop) this.listener?.ended();
+        return;
+      case 'error':
+        if (!element.hasAttribute('src')) return;
+        if (this.pending) this.settlePending(mediaErrorOf(element));
+        else if (this.loaded) this.listener?.failed(mediaErrorOf(element));
+        return;
+      case 'waiting':
+        if (this.loaded) this.listener?.bufferingChanged(true);
+        return;
+      case 'playing':
+      case 'canplay':
+        if (this.loaded) this.listener?.bufferingChanged(false);
+        return;
+      case 'stalled':
+        if (this.loaded && !element.paused && element.readyState < HAVE_FUTURE_DATA) {
+          this.listener?.failed(new AudioEngineError('stalled', 'The download of the track stalled'));
+        }
+        return;
+      case 'progress':
+        if (this.loaded) this.listener?.progress();
+        return;
+    }
+  }
+
+  private settlePending(error: AudioEngineError | undefined, duration?: Millis): void {
+    const pending = this.pending;
+    if (!pending) return;
+    this.pending = undefined;
+    if (error) pending.reject(error);
+    else pending.resolve(duration);
+  }
+
+  private detach(): void {
+    const element = this.element;
+    if (!element) return;
+    for (const type of ELEMENT_EVENTS) element.removeEventListener(type, this);
+    this.element = undefined;
+    this.listener = undefined;
+    this.lease.give(this);
+  }
+
+  private urlOf(source: AudioSource<unknown>): string {
+    if (source.uri.protocol !== 'asset:') return source.uri.href;
+    const path = source.uri.href.replace(/^asset:\/\/\//, '');
+    const url = this.assets.url(path);
+    if (url === undefined) throw new AudioEngineError('unsupported', `No packaged audio "${path}"`);
+    return url;
+  }
+}

@@ -1,0 +1,44 @@
+// The audio engines of the app: one over the page's audio element, one over a virtual clock for tests.
+import type { PackagedAssets } from '../assets';
+import type { Clock } from '../clock';
+import { AudioElementLease, ElementDriver } from './elementDriver';
+import { FakeMediaDriver, type FakeMediaOptions } from './fakeDriver';
+import { PlaylistEngine } from './playlistEngine';
+import type { AudioEngine, AudioEngineFactory } from './types';
+
+export * from './types';
+export * from './sources';
+export { AUDIO_ELEMENT_ATTRIBUTE } from './elementDriver';
+export { POSITION_REPORT_INTERVAL_MS } from './playlistEngine';
+export type { FakeMediaOptions } from './fakeDriver';
+export { FakeMediaDriver } from './fakeDriver';
+
+/** Engines over the page's one audio element; "asset:///" URIs play the packaged file. */
+export function browserAudio(clock: Clock, assets: PackagedAssets, doc: Document = document): AudioEngineFactory {
+  const lease = new AudioElementLease(doc);
+  return {
+    createEngine: <T>(): AudioEngine<T> => new PlaylistEngine<T>(new ElementDriver(lease, assets), clock),
+  };
+}
+
+export interface FakeAudio extends AudioEngineFactory {
+  /** The driver of every engine made so far, oldest first. */
+  readonly drivers: readonly FakeMediaDriver[];
+  readonly engines: readonly AudioEngine<unknown>[];
+}
+
+export function fakeAudio(clock: Clock, options: FakeMediaOptions = {}): FakeAudio {
+  const drivers: FakeMediaDriver[] = [];
+  const engines: AudioEngine<unknown>[] = [];
+  return {
+    drivers,
+    engines,
+    createEngine<T>(): AudioEngine<T> {
+      const driver = new FakeMediaDriver(clock, options);
+      const engine = new PlaylistEngine<T>(driver, clock);
+      drivers.push(driver);
+      engines.push(engine as AudioEngine<unknown>);
+      return engine;
+    },
+  };
+}

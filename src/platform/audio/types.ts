@@ -1,0 +1,102 @@
+// The audio engine the playback service drives: a playlist of sources played
+// one after another, with loop and shuffle modes, speed, and observable events.
+import type { Observable } from 'rxjs';
+import type { ConcatenatingSource } from './sources';
+
+/** A duration or position in milliseconds. */
+export type Millis = number;
+
+export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
+
+export type LoopMode = 'off' | 'one' | 'all';
+
+export interface PlaybackEvent {
+  readonly processingState: ProcessingState;
+  /** Position in the current entry when the event was made. */
+  readonly updatePosition: Millis;
+  /** Clock time of the event. */
+  readonly updateTime: number;
+  readonly bufferedPosition: Millis;
+  /** Undefined while the entry's duration is unknown (not loaded yet, or a live stream). */
+  readonly duration: Millis | undefined;
+  readonly currentIndex: number | undefined;
+}
+
+export interface SequenceState<T> {
+  readonly sequence: ConcatenatingSource<T>['children'];
+  readonly currentIndex: number | undefined;
+  /** Play order with shuffle on: entry i is the index of the child played i-th. */
+  readonly shuffleIndices: readonly number[];
+  readonly shuffleModeEnabled: boolean;
+  readonly loopMode: LoopMode;
+}
+
+export type AudioErrorKind = 'media' | 'stalled' | 'network' | 'unsupported';
+
+export class AudioEngineError extends Error {
+  override readonly name = 'AudioEngineError';
+  constructor(
+    readonly kind: AudioErrorKind,
+    message: string,
+    /** The entry that failed, when known. */
+    readonly index?: number,
+  ) {
+    super(message);
+  }
+}
+
+export interface SetSourceOptions {
+  /** Child to start at; undefined means the first in play order. */
+  readonly initialIndex?: number;
+  readonly initialPosition?: Millis;
+  /** Load the starting entry now rather than at the first play. */
+  readonly preload: boolean;
+}
+
+export interface AudioEngine<T> {
+  readonly playbackEvents: Observable<PlaybackEvent>;
+  /** Failures of the entries: load errors, media errors, stalls. */
+  readonly playbackErrors: Observable<AudioEngineError>;
+  readonly currentIndexChanges: Observable<number | undefined>;
+  readonly sequenceStateChanges: Observable<SequenceState<T> | undefined>;
+  /** Position reports: every 200 ms at most while playing, and on every jump (seek, entry change, pause). */
+  readonly positionChanges: Observable<Millis>;
+  readonly durationChanges: Observable<Millis | undefined>;
+  readonly playingChanges: Observable<boolean>;
+
+  readonly playing: boolean;
+  readonly processingState: ProcessingState;
+  readonly position: Millis;
+  readonly bufferedPosition: Millis;
+  readonly duration: Millis | undefined;
+  readonly speed: number;
+  readonly loopMode: LoopMode;
+  readonly shuffleModeEnabled: boolean;
+  readonly shuffleIndices: readonly number[];
+  readonly currentIndex: number | undefined;
+
+  /** Resolves with the starting entry's duration once it is loaded (or at once without preloading); rejects when it cannot be loaded. */
+  setAudioSource(source: ConcatenatingSource<T>, options: SetSourceOptions): Promise<Millis | undefined>;
+  /** Starts playing; ends paused, not failed, when the browser refuses to start without a user gesture. */
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  /** Stops and unloads; the playlist stays, the next play loads the current entry again. */
+  stop(): Promise<void>;
+  /** Seeks within the current entry, or to `position` of entry `index`. */
+  seek(position: Millis, index?: number): Promise<void>;
+  /** Position zero of the next entry in play order, if there is one. */
+  seekToNext(): Promise<void>;
+  /** Position zero of the previous entry in play order, if there is one. */
+  seekToPrevious(): Promise<void>;
+  setSpeed(speed: number): Promise<void>;
+  setLoopMode(mode: LoopMode): Promise<void>;
+  setShuffleModeEnabled(enabled: boolean): Promise<void>;
+  /** Draws a new shuffle order (the current entry first). */
+  shuffle(): Promise<void>;
+  /** Releases the audio output; the engine is not used again. */
+  dispose(): Promise<void>;
+}
+
+export interface AudioEngineFactory {
+  createEngine<T>(): AudioEngine<T>;
+}
