@@ -1,0 +1,68 @@
+// The browser's answers on the "ringtone_set" channel.
+import type { DeviceInfo } from '../device';
+import type { FileSystem } from '../files';
+import { fileUriOf } from '../files';
+import type { HandlerHost, MethodCallHandler } from '../channel/host';
+import { NOT_IMPLEMENTED } from '../channel/host';
+import { PlatformException, type ChannelValue } from '../channel/values';
+import type { FileHandoff } from './fileHandoff';
+
+export const RINGTONE_SET_CHANNEL = 'ringtone_set';
+
+/**
+ * The level a browser that is not Android reports: it behaves like Android 10
+ * and later, where set-as copies live in the app's own cache.
+ */
+export const NON_ANDROID_PLATFORM_SDK = 29;
+
+const SOUND_METHODS = new Set(['setRingtone', 'setNotification', 'setAlarm']);
+
+// Types for copies whose download said nothing; the share sheet filters on them.
+const TYPE_BY_EXTENSION: Readonly<Record<string, string>> = {
+  mp3: 'audio/mpeg',
+  m4a: 'audio/mp4',
+  aac: 'audio/aac',
+  ogg: 'audio/ogg',
+  oga: 'audio/ogg',
+  opus: 'audio/ogg',
+  wav: 'audio/wav',
+  flac: 'audio/flac',
+};
+
+export interface RingtoneSetDeps {
+  readonly device: DeviceInfo;
+  readonly files: Pick<FileSystem, 'readFileUri'>;
+  readonly handOff: FileHandoff;
+}
+
+export function ringtoneSetHandler(deps: RingtoneSetDeps): MethodCallHandler {
+  return async ({ method, args }) => {
+    if (method === 'getPlatformSdk') {
+      return deps.device.isAndroid ? ((await deps.device.androidApiLevel()) ?? NON_ANDROID_PLATFORM_SDK) : NON_ANDROID_PLATFORM_SDK;
+    }
+    if (!SOUND_METHODS.has(method)) return NOT_IMPLEMENTED;
+    const path = argument(args, 'path');
+    if (typeof path !== 'string' || path === '') throw new PlatformException('bad-args', `${method} needs a "path"`);
+    const mimeType = argument(args, 'mimeType');
+    const bytes = await deps.files.readFileUri(fileUriOf(path));
+    if (!bytes) throw new PlatformException('file-not-found', `No file at ${path}`);
+    const name = path.slice(path.lastIndexOf('/') + 1);
+    const type = typeof mimeType === 'string' ? mimeType : typeFromName(name);
+    return deps.handOff(new File([bytes as Uint8Array<ArrayBuffer>], name, { type }));
+  };
+}
+
+/** Adds the "ringtone_set" channel to the app's native host. */
+export function registerRingtoneSetHost(host: HandlerHost, deps: RingtoneSetDeps): void {
+  host.setHandler(RINGTONE_SET_CHANNEL, ringtoneSetHandler(deps));
+}
+
+function argument(args: ChannelValue, key: string): ChannelValue | undefined {
+  if (args instanceof Map) return args.get(key);
+  return undefined;
+}
+
+function typeFromName(name: string): string {
+  const extension = /\.([^.]+)$/.exec(name)?.[1]?.toLowerCase();
+  return (extension && TYPE_BY_EXTENSION[extension]) || 'application/octet-stream';
+}

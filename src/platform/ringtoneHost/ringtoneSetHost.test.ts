@@ -1,0 +1,106 @@
+import { describe, expect, it } from 'vitest';
+import { HandlerHost } from '../channel/host';
+import { MethodChannel } from '../channel/MethodChannel';
+import { MissingPluginException, PlatformException, type ChannelRecord } from '../channel/values';
+import { fakeDeviceInfo } from '../device';
+import { browserFileHandoff, type HandoffBrowser } from './fileHandoff';
+import { registerRingtoneSetHost, RINGTONE_SET_CHANNEL } from './ringtoneSetHandler';
+
+const BYTES = new Uint8Array([0xff, 0xfb, 0x90, 0x00]);
+
+function createHost(options: { android?: number; handOff?: (file: File) => Promise<boolean> } = {}) {
+  const handedOff: File[] = [];
+  const host = new HandlerHost();
+  registerRingtoneSetHost(host, {
+    device: fakeDeviceInfo(options.android === undefined ? {} : { android: options.android }),
+    files: { readFileUri: async (uri) => (uri === 'file:////cache/tone a.mp3' ? BYTES.slice() : undefined) },
+    handOff: async (file) => {
+      handedOff.push(file);
+      return options.handOff ? options.handOff(file) : true;
+    },
+  });
+  return { channel: new MethodChannel(RINGTONE_SET_CHANNEL, host), handedOff };
+}
+
+describe('the browser side of ringtone_set', () => {
+  const levels = [
+    { android: 28, answer: 28 },
+    { android: 33, answer: 33 },
+    { android: undefined, answer: 29 },
+  ] as const;
+  for (const { android, answer } of levels) {
+    it(`getPlatformSdk answers ${answer} on ${android === undefined ? 'a browser off Android' : `Android API ${android}`}`, async () => {
+      expect(await createHost({ android }).channel.invokeMethod('getPlatformSdk')).toBe(answer);
+    });
+  }
+
+  const handoffs = [
+    { method: 'setRingtone', mimeType: 'audio/mpeg', type: 'audio/mpeg' },
+    { method: 'setNotification', mimeType: null, type: 'audio/mpeg' },
+    { method: 'setAlarm', mimeType: undefined, type: 'audio/mpeg' },
+  ] as const;
+  for (const { method, mimeType, type } of handoffs) {
+    it(`${method} hands the written file over under its name (mimeType ${String(mimeType)})`, async () => {
+      const t = createHost();
+      const args: ChannelRecord = mimeType === undefined ? { path: '/cache/tone a.mp3' } : { path: '/cache/tone a.mp3', mimeType };
+      expect(await t.channel.invokeMethod(method, args)).toBe(true);
+      expect(t.handedOff.map((f) => [f.name, f.type])).toEqual([['tone a.mp3', type]]);
+      expect(new Uint8Array(await t.handedOff[0]!.arrayBuffer())).toEqual(BYTES);
+    });
+  }
+
+  it('answers false when the person cancels', async () => {
+    const t = createHost({ handOff: async () => false });
+    expect(await t.channel.invokeMethod('setRingtone', { path: '/cache/tone a.mp3' })).toBe(false);
+  });
+
+  it('answers a platform error for a file that is not there, and nothing for other methods', async () => {
+    const t = createHost();
+    await expect(t.channel.invokeMethod('setAlarm', { path: '/cache/other.mp3' })).rejects.toBeInstanceOf(PlatformException);
+    await expect(t.channel.invokeMethod('setAlarm', {})).rejects.toBeInstanceOf(PlatformException);
+    await expect(t.channel.invokeMethod('setWallpaper', { path: '/cache/tone a.mp3' })).rejects.toBeInstanceOf(MissingPluginException);
+    expect(t.handedOff).toEqual([]);
+  });
+});
+
+describe('browserFileHandoff', () => {
+  const domError = (name: string) => Object.assign(new Error(name), { name });
+  const cases = [
+    { name: 'shares where the browser can share files', canShare: true, share: 'ok', answer: true, shared: 1, downloaded: 0 },
+    { name: 'a cancelled share sheet answers false', canShare: true, share: 'AbortError', answer: false, shared: 1, downloaded: 0 },
+    { name: 'a share refused for want of a fresh tap downloads instead', canShare: true, share: 'NotAllowedError', answer: true, shared: 1, downloaded: 1 },
+    { name: 'downloads where files cannot be shared', canShare: false, share: 'ok', answer: true, shared: 0, downloaded: 1 },
+    { name: 'downloads where there is no share at all', canShare: undefined, share: undefined, answer: true, shared: 0, downloaded: 1 },
+  ] as const;
+  for (const c of cases) {
+    it(c.name, async () => {
+      let shared = 0;
+      const downloaded: File[] = [];
+      const browser: HandoffBrowser = {
+        navigator: {
+          canShare: c.canShare === undefined ? undefined : () => c.canShare,
+          share:
+            c.share === undefined
+              ? undefined
+              : async () => {
+                  shared++;
+                  if (c.share !== 'ok') throw domError(c.share);
+                },
+        },
+        download: (file) => void downloaded.push(file),
+      };
+      const file = new File([BYTES], 'tone.mp3', { type: 'audio/mpeg' });
+      expect(await browserFileHandoff(browser)(file)).toBe(c.answer);
+      expect(shared).toBe(c.shared);
+      expect(downloaded).toEqual(Array(c.downloaded).fill(file));
+    });
+  }
+
+  it('passes other share failures on', async () => {
+    const browser: HandoffBrowser = {
+      navigator: { canShare: () => true, share: async () => Promise.reject(domError('DataError')) },
+      download: () => {},
+    };
+    await expect(browserFileHandoff(browser)(new File([BYTES], 'x.mp3'))).rejects.toThrow('DataError');
+  });
+});
