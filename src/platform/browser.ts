@@ -10,6 +10,8 @@ import { sandboxAdNetwork } from './ads/sandbox';
 import { browserTracking } from './tracking';
 import type { Platform } from './index';
 import { browserUrlLauncher } from './urlLauncher';
+import { sentryErrorReporting } from './errorReporting';
+import { browserNativeHost } from './channel';
 
 /** The platform of the app running in a phone browser. `assetUrls` maps packaged asset paths to bundled URLs. */
 export function browserPlatform(assetUrls: Readonly<Record<string, string>>): Platform {
@@ -27,5 +29,7 @@ export function browserPlatform(assetUrls: Readonly<Record<string, string>>): Pl
     audio: browserAudio(browserClock, assets),
     mediaSession: browserMediaSession({ session: 'mediaSession' in navigator ? navigator.mediaSession : undefined, clock: browserClock, displayUrl: (uri) => files.displayUrl(uri) }),
     urlLauncher: browserUrlLauncher(),
+    errorReporting: sentryErrorReporting(),
+    nativeHost: browserNativeHost(),
   };
 }

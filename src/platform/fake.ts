@@ -10,6 +10,8 @@ import { FakeAdNetwork } from './ads/fake';
 import { FakeTracking } from './tracking';
 import type { Platform } from './index';
 import { fakeUrlLauncher } from './urlLauncher';
+import { FakeErrorReporting } from './errorReporting/fake';
+import { FakeNativeHost } from './channel/fakeHost';
 
 export interface FakePlatform extends Platform {
   readonly clock: FakeClock;
@@ -19,6 +21,8 @@ export interface FakePlatform extends Platform {
   readonly files: MemoryFileSystem;
   readonly audio: FakeAudio;
   readonly mediaSession: FakeMediaSession;
+  readonly errorReporting: FakeErrorReporting;
+  readonly nativeHost: FakeNativeHost;
 }
 
 const noNetwork: HttpClient = async (url) => {
@@ -40,6 +44,8 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     urlLauncher: fakeUrlLauncher(),
     audio: fakeAudio(clock),
     mediaSession: new FakeMediaSession(),
+    errorReporting: new FakeErrorReporting(),
+    nativeHost: new FakeNativeHost(),
     ...overrides,
   };
 }

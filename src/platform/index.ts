@@ -11,6 +11,8 @@ import type { MediaSessionHost } from './mediaSession';
 import type { AdNetwork } from './ads/network';
 import type { TrackingAuthorization } from './tracking';
 import type { UrlLauncher } from './urlLauncher';
+import type { ErrorReportingClient } from './errorReporting';
+import type { NativeHost } from './channel';
 
 export interface Platform {
   readonly clock: Clock;
@@ -24,4 +26,7 @@ export interface Platform {
   readonly urlLauncher: UrlLauncher;
   readonly audio: AudioEngineFactory;
   readonly mediaSession: MediaSessionHost;
+  readonly errorReporting: ErrorReportingClient;
+  /** The native side of the app, reached through `MethodChannel`s. */
+  readonly nativeHost: NativeHost;
 }

@@ -1,0 +1,2 @@
+export type { BeforeSend, ErrorReportingClient, ErrorReportingOptions, NavigationBreadcrumb, ReportEvent } from './client';
+export { sentryErrorReporting } from './sentry';

@@ -1,0 +1,134 @@
+import type { BrowserOptions, ErrorEvent, EventHint } from '@sentry/browser';
+import { describe, expect, it } from 'vitest';
+import type { ErrorReportingOptions } from './client';
+import { QUEUE_LIMITS, sentryErrorReporting, type SentrySdk } from './sentry';
+
+/** Stands in for the SDK module: records what the adapter does with it, in order. */
+function fakeSdk() {
+  const calls: [string, ...unknown[]][] = [];
+  let initOptions: BrowserOptions | undefined;
+  const sdk = {
+    init: (o: BrowserOptions) => {
+      initOptions = o;
+      calls.push(['init']);
+      return undefined;
+    },
+    setUser: (user: unknown) => void calls.push(['setUser', user]),
+    setTags: (tags: unknown) => void calls.push(['setTags', tags]),
+    captureException: (error: unknown, hint?: unknown) => {
+      calls.push(['captureException', error, hint]);
+      return 'event-id';
+    },
+    addBreadcrumb: (crumb: unknown) => void calls.push(['addBreadcrumb', crumb]),
+    flush: () => Promise.resolve(true),
+  } as unknown as SentrySdk;
+  return { sdk, calls, options: () => initOptions };
+}
+
+const options: ErrorReportingOptions = {
+  dsn: 'http://key@127.0.0.1:1/42',
+  release: 'com.example.app+1.0.0+1@2.0.10',
+  beforeSend: (event, hint) => (typeof hint === 'string' ? { ...event, tags: { ...event.tags, seen: hint } } : event),
+};
+
+function createClient(load?: () => Promise<SentrySdk>) {
+  const fake = fakeSdk();
+  const scheduled: (() => void)[] = [];
+  const client = sentryErrorReporting(load ?? (() => Promise.resolve(fake.sdk)), (run) => void scheduled.push(run));
+  const loadNow = async () => {
+    scheduled.splice(0).forEach((run) => run());
+    await client.flush();
+  };
+  return { client, fake, scheduled, loadNow };
+}
+
+describe('the Sentry adapter', () => {
+  it('runs the app runner at once and loads the SDK only when scheduled', async () => {
+    const { client, fake, scheduled, loadNow } = createClient();
+    let ran = false;
+    await client.init(options, () => (ran = true));
+    expect(ran).toBe(true);
+    expect(fake.calls).toEqual([]);
+    expect(scheduled).toHaveLength(1);
+    await loadNow();
+    expect(fake.calls).toEqual([['init']]);
+    expect(fake.options()).toMatchObject({ dsn: options.dsn, release: options.release });
+  });
+
+  it('keeps scope, breadcrumbs and captures made before the SDK loaded, in order', async () => {
+    const { client, fake, loadNow } = createClient();
+    await client.init(options, () => {});
+    client.setUser({ id: '482913' });
+    client.setTags({ appId: 'com.example.app' });
+    client.addNavigationBreadcrumb({ action: 'didPush', to: '/about', from: '/dash' });
+    await loadNow();
+    const error = new Error('early');
+    client.captureException(error, '/about');
+    expect(fake.calls.map(([name]) => name)).toEqual(['init', 'setUser', 'setTags', 'addBreadcrumb', 'captureException']);
+    expect(fake.calls[4]).toEqual(['captureException', error, { data: '/about' }]);
+    expect(fake.calls[3]?.[1]).toMatchObject({ category: 'navigation', data: { from: '/dash', to: '/about' } });
+  });
+
+  it('loads the SDK at once for a report instead of waiting for the scheduled moment', async () => {
+    const { client, fake } = createClient();
+    await client.init(options, () => {});
+    client.captureException(new Error('first'));
+    await client.flush();
+    expect(fake.calls.map(([name]) => name)).toEqual(['init', 'captureException']);
+    expect(fake.calls[1]?.[2]).toBeUndefined();
+  });
+
+  it('hands the capture hint to the before-send hook and leaves its own handlers to the app', async () => {
+    const { client, fake, loadNow } = createClient();
+    await client.init(options, () => {});
+    await loadNow();
+    const sentryOptions = fake.options()!;
+    const beforeSend = sentryOptions.beforeSend!;
+    const withHint = beforeSend({ type: undefined, tags: { a: 1 } } as ErrorEvent, { data: 'route' } as EventHint);
+    expect(withHint).toMatchObject({ tags: { a: 1, seen: 'route' } });
+    const event = { type: undefined } as ErrorEvent;
+    expect(beforeSend(event, {})).toBe(event);
+
+    const integrations = sentryOptions.integrations as (defaults: { name: string }[]) => { name: string }[];
+    const names = integrations([{ name: 'GlobalHandlers' }, { name: 'BrowserApiErrors' }, { name: 'Dedupe' }, { name: 'Breadcrumbs' }]);
+    expect(names.map((i) => i.name)).toEqual(['Dedupe', 'Breadcrumbs']);
+  });
+
+  it('keeps the queue when the SDK cannot load and sends it with the next report that can', async () => {
+    const fake = fakeSdk();
+    let attempts = 0;
+    const client = sentryErrorReporting(
+      () => (++attempts === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(fake.sdk)),
+      () => {},
+    );
+    const warn = console.warn;
+    console.warn = () => {};
+    try {
+      await client.init(options, () => {});
+      client.captureException(new Error('one'));
+      expect(await client.flush()).toBe(false);
+      client.captureException(new Error('two'));
+      expect(await client.flush()).toBe(true);
+      expect(attempts).toBe(2);
+      expect(fake.calls.map(([name, arg]) => (arg instanceof Error ? arg.message : name))).toEqual(['init', 'one', 'two']);
+    } finally {
+      console.warn = warn;
+    }
+  });
+
+  it('holds at most a bounded number of captures while loading, keeping the first', async () => {
+    const { client, fake, loadNow } = createClient();
+    for (let i = 0; i < QUEUE_LIMITS.capture + 5; i++) client.captureException(new Error(String(i)));
+    await client.init(options, () => {});
+    await loadNow();
+    const captures = fake.calls.filter(([name]) => name === 'captureException');
+    expect(captures).toHaveLength(QUEUE_LIMITS.capture);
+    expect((captures[0]?.[1] as Error).message).toBe('0');
+  });
+
+  it('refuses a second start', async () => {
+    const { client } = createClient();
+    await client.init(options, () => {});
+    expect(() => client.init(options, () => {})).toThrow(/already started/);
+  });
+});

@@ -1,0 +1,118 @@
+// The error-reporting client over the Sentry browser SDK. The SDK is its own
+// chunk, fetched once the first screen is under way; until it has loaded,
+// every scope change, capture and breadcrumb waits in a queue, in order.
+import type * as SentryBrowser from '@sentry/browser';
+import type { ErrorReportingClient, ErrorReportingOptions, NavigationBreadcrumb } from './client';
+
+export type SentrySdk = Pick<typeof SentryBrowser, 'init' | 'setUser' | 'setTags' | 'captureException' | 'addBreadcrumb' | 'flush'>;
+
+/** Runs the SDK load when the page has a moment; the browser default waits for an idle period. */
+export type LoadScheduler = (load: () => void) => void;
+
+// The app's own guarded zone reports window errors and unhandled rejections;
+// these integrations would report each of them a second time.
+const DUTIES_OF_THE_GUARDED_ZONE: ReadonlySet<string> = new Set(['GlobalHandlers', 'BrowserApiErrors']);
+
+/**
+ * How many captures and breadcrumbs are held while the SDK loads; past these,
+ * further ones are dropped (the first errors say the most), so an error loop
+ * on a page that cannot load the SDK does not eat memory. Scope changes are always kept.
+ */
+export const QUEUE_LIMITS = { capture: 100, breadcrumb: 100 } as const;
+
+type Step = (sdk: SentrySdk) => void;
+type StepKind = 'scope' | keyof typeof QUEUE_LIMITS;
+
+const whenIdle: LoadScheduler = (load) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 });
+  else setTimeout(load, 200);
+};
+
+export function sentryErrorReporting(
+  loadSdk: () => Promise<SentrySdk> = () => import('@sentry/browser'),
+  schedule: LoadScheduler = whenIdle,
+): ErrorReportingClient {
+  let options: ErrorReportingOptions | undefined;
+  let sdk: SentrySdk | undefined;
+  let loading: Promise<SentrySdk | undefined> | undefined;
+  const queued = { capture: 0, breadcrumb: 0 };
+  const queue: Step[] = [];
+
+  const start = (sdkModule: SentrySdk, started: ErrorReportingOptions): SentrySdk => {
+    sdkModule.init({
+      dsn: started.dsn,
+      release: started.release,
+      integrations: (defaults) => defaults.filter((integration) => !DUTIES_OF_THE_GUARDED_ZONE.has(integration.name)),
+      beforeSend: (event, hint) => started.beforeSend(event, hint.data) as typeof event | null,
+    });
+    for (const step of queue.splice(0)) step(sdkModule);
+    queued.capture = queued.breadcrumb = 0;
+    return sdkModule;
+  };
+
+  const load = (): Promise<SentrySdk | undefined> => {
+    const started = options;
+    if (sdk || !started) return Promise.resolve(sdk);
+    loading ??= loadSdk().then(
+      (sdkModule) => (sdk = start(sdkModule, started)),
+      (error: unknown) => {
+        // Offline before the chunk was ever cached: keep the queue and try again with the next report.
+        loading = undefined;
+        console.warn('Error reporting could not load; reports are kept', error);
+        return undefined;
+      },
+    );
+    return loading;
+  };
+
+  const run = (kind: StepKind, step: Step): void => {
+    if (sdk) {
+      step(sdk);
+      return;
+    }
+    if (kind !== 'scope') {
+      if (queued[kind] >= QUEUE_LIMITS[kind]) return;
+      queued[kind]++;
+    }
+    queue.push(step);
+    // A report should not wait for an idle moment, nor for a load that failed earlier.
+    if (kind === 'capture' && options && !loading) load();
+  };
+
+  return {
+    init(given, appRunner) {
+      if (options) throw new Error('Error reporting is already started');
+      options = given;
+      schedule(() => {
+        load();
+      });
+      appRunner();
+      return Promise.resolve();
+    },
+    setUser(user) {
+      run('scope', (s) => s.setUser({ id: user.id }));
+    },
+    setTags(tags) {
+      run('scope', (s) => s.setTags({ ...tags }));
+    },
+    captureException(error, hint) {
+      run('capture', (s) => {
+        s.captureException(error, hint === undefined ? undefined : { data: hint });
+      });
+    },
+    addNavigationBreadcrumb(breadcrumb: NavigationBreadcrumb) {
+      run('breadcrumb', (s) =>
+        s.addBreadcrumb({
+          type: 'navigation',
+          category: 'navigation',
+          message: `${breadcrumb.action} ${breadcrumb.to}`,
+          data: { action: breadcrumb.action, from: breadcrumb.from, to: breadcrumb.to },
+        }),
+      );
+    },
+    async flush(timeoutMs) {
+      const ready = sdk ?? (await load());
+      return ready ? ready.flush(timeoutMs) : false;
+    },
+  };
+}
