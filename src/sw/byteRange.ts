@@ -23,9 +23,9 @@ export function rangeOf(header: string | null, size: number): RangeAnswer {
     return { kind: 'part', start: Math.max(0, size - suffix), end: size - 1 };
   }
   const start = Number(match[1]);
+  if (start >= size) return { kind: 'unsatisfiable' };
   const last = match[2] === '' ? size - 1 : Number(match[2]);
   if (last < start) return { kind: 'whole' };
-  if (start >= size) return { kind: 'unsatisfiable' };
   return { kind: 'part', start, end: Math.min(last, size - 1) };
 }
 

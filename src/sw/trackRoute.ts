@@ -1,11 +1,12 @@
 // How the service worker answers the audio element: a track kept whole in the
 // cache is served from there, by byte range; any other track goes to the network
 // untouched (a server that allows no cross-origin reads still streams).
+import type { TrackCacheStorage } from '../platform/trackCache';
 import { TRACK_CACHE_NAME } from '../platform/trackCache/cacheName';
 import { answerFromWholeFile } from './byteRange';
 
 export interface TrackRouteDeps {
-  readonly caches: Pick<CacheStorage, 'open'>;
+  readonly caches: TrackCacheStorage;
   readonly fetch: (request: Request) => Promise<Response>;
 }
 

@@ -63,6 +63,7 @@ export function createTrackCache(deps: TrackCacheDeps): TrackCache {
   async function download(url: string, abort: AbortController): Promise<KeepOutcome> {
     const cache = await open();
     if (await cache.match(url)) return 'present';
+    if (abort.signal.aborted) return 'abandoned';
     let response: Response;
     try {
       // No Range header: the whole file, as a 200 the cache can hold and slice later.

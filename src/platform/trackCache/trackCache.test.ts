@@ -1,0 +1,105 @@
+import { describe, expect, it } from 'vitest';
+import { fakeCacheStorage } from './fake';
+import { createTrackCache, TRACK_CACHE_NAME, type TrackCacheDeps } from './index';
+
+const URL_A = 'http://127.0.0.1:9/audio/a.mp3';
+const URL_B = 'http://127.0.0.1:9/audio/b.mp3';
+const URL_C = 'http://127.0.0.1:9/audio/c.mp3';
+
+/** A track server in memory: files by url, each answer counted; `hold` keeps an answer until released. */
+function createServer(files: Record<string, number>) {
+  const downloads: string[] = [];
+  const held = new Map<string, () => void>();
+  const holdBack = new Set<string>();
+  const fetch: TrackCacheDeps['fetch'] = async (url, init) => {
+    downloads.push(url);
+    if (holdBack.has(url)) {
+      await new Promise<void>((resolve, reject) => {
+        if (init.signal?.aborted) reject(new DOMException('aborted', 'AbortError'));
+        held.set(url, resolve);
+        init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+      });
+    }
+    const size = files[url];
+    if (size === undefined) return new Response('Not found', { status: 404 });
+    return new Response(new Uint8Array(size).fill(7), { headers: { 'content-type': 'audio/mpeg' } });
+  };
+  return { downloads, fetch, hold: (url: string) => holdBack.add(url), release: (url: string) => held.get(url)?.() };
+}
+
+function createCache(options: { maxEntries?: number; quotaBytes?: number; fetch?: TrackCacheDeps['fetch'] } = {}) {
+  const server = createServer({ [URL_A]: 100, [URL_B]: 200, [URL_C]: 300 });
+  const storage = fakeCacheStorage({ quotaBytes: options.quotaBytes });
+  let persistRequests = 0;
+  const cache = createTrackCache({
+    storage,
+    fetch: options.fetch ?? server.fetch,
+    requestPersistence: async () => ++persistRequests,
+    maxEntries: options.maxEntries ?? 40,
+  });
+  return { cache, server, storage, urls: () => storage.urls(TRACK_CACHE_NAME), persistRequests: () => persistRequests };
+}
+
+describe('track cache', () => {
+  it('downloads a track once, whole, and answers later plays from what it holds', async () => {
+    const { cache, server, storage, persistRequests } = createCache();
+    expect(await cache.keep(URL_A)).toBe('stored');
+    expect(await cache.keep(URL_A)).toBe('present');
+    expect(server.downloads).toEqual([URL_A]);
+    expect(await cache.has(URL_A)).toBe(true);
+    const stored = await (await storage.open(TRACK_CACHE_NAME)).match(URL_A);
+    expect(stored?.status).toBe(200);
+    expect(stored?.headers.get('content-length')).toBe('100');
+    expect(persistRequests()).toBe(1);
+  });
+
+  it('shares one download between calls for the same track made while it runs', async () => {
+    const { cache, server } = createCache();
+    const outcomes = await Promise.all([cache.keep(URL_A), cache.keep(URL_A)]);
+    expect(outcomes).toEqual(['stored', 'stored']);
+    expect(server.downloads).toEqual([URL_A]);
+  });
+
+  it('keeps at most maxEntries tracks, dropping the first stored', async () => {
+    const { cache, urls } = createCache({ maxEntries: 2 });
+    for (const url of [URL_A, URL_B, URL_C]) await cache.keep(url);
+    expect(urls()).toEqual([URL_B, URL_C]);
+  });
+
+  it('makes room when the storage quota is full, oldest first', async () => {
+    const { cache, urls } = createCache({ quotaBytes: 500 });
+    for (const url of [URL_A, URL_B, URL_C]) await cache.keep(url);
+    expect(urls()).toEqual([URL_B, URL_C]);
+  });
+
+  const refusals = [
+    ['a server that refuses cross-origin reads', async () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['a missing file', async () => new Response('Not found', { status: 404 })],
+    ['a partial answer', async () => new Response('x', { status: 206 })],
+  ] as const;
+  for (const [name, fetch] of refusals) {
+    it(`streams ${name} without caching it`, async () => {
+      const { cache, urls, persistRequests } = createCache({ fetch });
+      expect(await cache.keep(URL_A)).toBe('refused');
+      expect(urls()).toEqual([]);
+      expect(persistRequests()).toBe(0);
+    });
+  }
+
+  it('abandons an unfinished download when another track starts, and stores nothing of it', async () => {
+    const { cache, server, urls } = createCache();
+    server.hold(URL_A);
+    const first = cache.keep(URL_A);
+    await Promise.resolve();
+    const second = cache.keep(URL_B);
+    expect(await first).toBe('abandoned');
+    expect(await second).toBe('stored');
+    expect(urls()).toEqual([URL_B]);
+  });
+
+  it('says so when the browser has no Cache Storage', async () => {
+    const cache = createTrackCache({ storage: undefined, fetch: async () => new Response(''), requestPersistence: async () => true, maxEntries: 3 });
+    expect(await cache.keep(URL_A)).toBe('unavailable');
+    expect(await cache.has(URL_A)).toBe(false);
+  });
+});
