@@ -10,11 +10,17 @@ import { sandboxAdNetwork } from './ads/sandbox';
 import { browserTracking } from './tracking';
 import type { Platform } from './index';
 import { browserUrlLauncher } from './urlLauncher';
+import { browserTrackCache } from './trackCache/browser';
 import { sentryErrorReporting } from './errorReporting';
 import { browserNativeHost } from './channel';
 
+export interface BrowserPlatformOptions {
+  /** Most played tracks kept for offline replay (the app's `trackCache.maxEntries`). */
+  readonly trackCacheEntries?: number;
+}
+
 /** The platform of the app running in a phone browser. `assetUrls` maps packaged asset paths to bundled URLs. */
-export function browserPlatform(assetUrls: Readonly<Record<string, string>>): Platform {
+export function browserPlatform(assetUrls: Readonly<Record<string, string>>, options: BrowserPlatformOptions = {}): Platform {
   const assets = browserAssets(assetUrls);
   const files = opfsFileSystem();
   return {
@@ -26,7 +32,7 @@ export function browserPlatform(assetUrls: Readonly<Record<string, string>>): Pl
     tracking: browserTracking,
     assets,
     files,
-    audio: browserAudio(browserClock, assets),
+    audio: browserAudio(browserClock, assets, document, browserTrackCache(options.trackCacheEntries)),
     mediaSession: browserMediaSession({ session: 'mediaSession' in navigator ? navigator.mediaSession : undefined, clock: browserClock, displayUrl: (uri) => files.displayUrl(uri) }),
     urlLauncher: browserUrlLauncher(),
     errorReporting: sentryErrorReporting(),

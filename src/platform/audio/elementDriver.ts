@@ -2,6 +2,8 @@
 // one engine holds it at a time; a new engine takes it over from the old one,
 // whose calls then no longer reach it.
 import type { PackagedAssets } from '../assets';
+import type { TrackCache } from '../trackCache';
+import { startDetached } from '../uncaught';
 import { knownDuration, type MediaDriver, type MediaDriverListener, type PlayOutcome } from './driver';
 import type { AudioSource } from './sources';
 import { AudioEngineError, type Millis } from './types';
@@ -60,6 +62,7 @@ export class ElementDriver implements MediaDriver {
   constructor(
     private readonly lease: AudioElementLease,
     private readonly assets: PackagedAssets,
+    private readonly trackCache?: TrackCache,
   ) {
     const element = lease.take(this);
     this.element = element;
@@ -89,6 +92,8 @@ export class ElementDriver implements MediaDriver {
     });
     element.src = url;
     element.load();
+    // A caching entry is downloaded whole beside the stream, for offline replay.
+    if (source.kind === 'caching' && this.trackCache) startDetached(this.trackCache.keep(url));
     return loading;
   }
 

@@ -1,6 +1,7 @@
 // The audio engines of the app: one over the page's audio element, one over a virtual clock for tests.
 import type { PackagedAssets } from '../assets';
 import type { Clock } from '../clock';
+import type { TrackCache } from '../trackCache';
 import { AudioElementLease, ElementDriver } from './elementDriver';
 import { FakeMediaDriver, type FakeMediaOptions } from './fakeDriver';
 import { PlaylistEngine } from './playlistEngine';
@@ -13,11 +14,14 @@ export { POSITION_REPORT_INTERVAL_MS } from './playlistEngine';
 export type { FakeMediaOptions } from './fakeDriver';
 export { FakeMediaDriver } from './fakeDriver';
 
-/** Engines over the page's one audio element; "asset:///" URIs play the packaged file. */
-export function browserAudio(clock: Clock, assets: PackagedAssets, doc: Document = document): AudioEngineFactory {
+/**
+ * Engines over the page's one audio element; "asset:///" URIs play the packaged
+ * file, and caching entries are kept whole in `trackCache` while they play.
+ */
+export function browserAudio(clock: Clock, assets: PackagedAssets, doc: Document = document, trackCache?: TrackCache): AudioEngineFactory {
   const lease = new AudioElementLease(doc);
   return {
-    createEngine: <T>(): AudioEngine<T> => new PlaylistEngine<T>(new ElementDriver(lease, assets), clock),
+    createEngine: <T>(): AudioEngine<T> => new PlaylistEngine<T>(new ElementDriver(lease, assets, trackCache), clock),
   };
 }
 
