@@ -40,6 +40,7 @@ class LifecycleStates {
 export function browserLifecycle(doc: Document = document, win: Window = window): AppLifecycle {
   const states = new LifecycleStates(doc.visibilityState === 'hidden' ? 'paused' : 'resumed');
   const goBackground = () => {
+    if (states.state === 'paused') return;
     states.move('inactive');
     states.move('paused');
   };
