@@ -45,7 +45,7 @@ export function AppDrawer({ open, onOpen, onClose }: AppDrawerProps): ReactNode 
       onOpen={onOpen}
       onClose={onClose}
       disableDiscovery
-      slotProps={{ paper: { component: 'nav', 'aria-label': 'Navigation menu', sx: { width: DRAWER_WIDTH, maxWidth: '85vw' } } as object }}
+      slotProps={{ paper: { 'aria-label': 'Navigation menu', sx: { width: DRAWER_WIDTH, maxWidth: '85vw' } } }}
     >
       <DrawerHeader title={drawer.title} subtitle={drawer.subtitle} image={drawer.headerImage} />
       <List sx={{ flex: 1, overflowY: 'auto', py: 0 }}>
