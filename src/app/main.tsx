@@ -1,5 +1,27 @@
-import { createRoot } from 'react-dom/client';
+// The composition root: builds the browser platform and the process-wide
+// objects once, then hands them to start-up.
+import { startAdvertising, installAdsPlatform } from '../ads';
+import { packagedAssetUrls } from '../assets';
 import { getAppConfig } from '../config/appConfig';
+import { browserPlatform } from '../platform/browser';
+import { startDetached } from '../platform/uncaught';
+import { rootAttacher } from './attachRoot';
+import { startApp } from './startApp';
 
-const config = getAppConfig();
-createRoot(document.getElementById('root')!).render(<h1>{config.appTitle}</h1>);
+// The page's root element stands for the platform binding: nothing of the app is drawn before it exists.
+const container = document.getElementById('root');
+if (!container) throw new Error('The page has no #root element');
+
+const platform = browserPlatform(packagedAssetUrls);
+installAdsPlatform(platform);
+
+startDetached(
+  startApp({
+    buildConfig: getAppConfig,
+    errorReporting: platform.errorReporting,
+    nativeHost: platform.nativeHost,
+    globalEvents: window,
+    startAdvertising,
+    attachRoot: rootAttacher(container, platform),
+  }),
+);
