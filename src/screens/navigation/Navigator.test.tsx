@@ -1,0 +1,76 @@
+// @vitest-environment happy-dom
+import { act, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import { Navigator, useIsTopPage, useNavigator, type NavigatorApi } from './Navigator';
+import { memoryPageHistory } from './pageHistory';
+
+/** A page with state of its own, so a test can tell a kept page from a rebuilt one. */
+function CounterPage({ route, expose }: { route: string; expose: (api: NavigatorApi) => void }) {
+  const [count, setCount] = useState(0);
+  const isTop = useIsTopPage();
+  expose(useNavigator());
+  return (
+    <button onClick={() => setCount(count + 1)}>
+      {route} {count} {isTop ? 'top' : 'covered'}
+    </button>
+  );
+}
+
+function renderStack() {
+  const history = memoryPageHistory();
+  let navigator: NavigatorApi | undefined;
+  const log: string[] = [];
+  render(
+    <Navigator
+      initialRoute="/a"
+      history={history}
+      observers={[{ didPush: (r, p) => log.push(`push ${r} ${p}`), didPop: (r, p) => log.push(`pop ${r} ${p}`) }]}
+      renderPage={(route) => <CounterPage route={route} expose={(api) => (navigator = api)} />}
+    />,
+  );
+  const nav = () => navigator!;
+  const texts = () => [...document.querySelectorAll('[data-route]')].map((page) => page.textContent);
+  return { history, nav, log, texts };
+}
+
+describe('Navigator', () => {
+  it('keeps covered pages mounted with their state, hidden and inert', () => {
+    const { nav, texts } = renderStack();
+    act(() => screen.getByRole('button').click());
+    act(() => nav().push('/b'));
+    expect(texts()).toEqual(['/a 1 covered', '/b 0 top']);
+    const covered = document.querySelector<HTMLElement>('[data-route="/a"]')!;
+    expect(covered.hasAttribute('inert')).toBe(true);
+    expect(covered.style.visibility).toBe('hidden');
+
+    act(() => nav().pop());
+    expect(texts()).toEqual(['/a 1 top']);
+  });
+
+  it('follows the back button over several pages and reports each pop with the page below', () => {
+    const { nav, history, log } = renderStack();
+    act(() => nav().push('/b'));
+    act(() => nav().push('/c'));
+    act(() => history.go(-2));
+    expect(log).toEqual(['push /a undefined', 'push /b /a', 'push /c /b', 'pop /c /b', 'pop /b /a']);
+    expect(nav().canPop).toBe(false);
+  });
+
+  it('steps back when the forward button reaches an entry whose page is gone', () => {
+    const { nav, history, texts } = renderStack();
+    act(() => nav().push('/b'));
+    act(() => history.back());
+    act(() => history.go(1));
+    expect(history.index).toBe(0);
+    expect(texts()).toEqual(['/a 0 top']);
+  });
+
+  it('leaves the app when the first page is popped', () => {
+    const { nav, history, texts } = renderStack();
+    act(() => nav().pop());
+    expect(history.left).toBe(true);
+    expect(texts()).toEqual(['/a 0 top']);
+  });
+
+});
