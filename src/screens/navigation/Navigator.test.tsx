@@ -72,5 +72,4 @@ describe('Navigator', () => {
     expect(history.left).toBe(true);
     expect(texts()).toEqual(['/a 0 top']);
   });
-
 });
