@@ -13,6 +13,10 @@ import { browserUrlLauncher } from './urlLauncher';
 import { browserTrackCache } from './trackCache/browser';
 import { sentryErrorReporting } from './errorReporting';
 import { browserNativeHost } from './channel';
+import { browserPermissions } from './permissions';
+import { browserDeveloperLog } from './developerLog';
+import { registerRingtoneSetHost } from './ringtoneHost/ringtoneSetHandler';
+import { browserFileHandoff } from './ringtoneHost/fileHandoff';
 
 export interface BrowserPlatformOptions {
   /** Most played tracks kept for offline replay (the app's `trackCache.maxEntries`). */
@@ -23,10 +27,13 @@ export interface BrowserPlatformOptions {
 export function browserPlatform(assetUrls: Readonly<Record<string, string>>, options: BrowserPlatformOptions = {}): Platform {
   const assets = browserAssets(assetUrls);
   const files = opfsFileSystem();
+  const device = browserDeviceInfo();
+  const nativeHost = browserNativeHost();
+  registerRingtoneSetHost(nativeHost, { device, files, handOff: browserFileHandoff() });
   return {
     clock: browserClock,
     http: browserHttp,
-    device: browserDeviceInfo(),
+    device,
     lifecycle: browserLifecycle(),
     adNetwork: sandboxAdNetwork({ clock: browserClock, document }),
     tracking: browserTracking,
@@ -36,6 +43,8 @@ export function browserPlatform(assetUrls: Readonly<Record<string, string>>, opt
     mediaSession: browserMediaSession({ session: 'mediaSession' in navigator ? navigator.mediaSession : undefined, clock: browserClock, displayUrl: (uri) => files.displayUrl(uri) }),
     urlLauncher: browserUrlLauncher(),
     errorReporting: sentryErrorReporting(),
-    nativeHost: browserNativeHost(),
+    nativeHost,
+    permissions: browserPermissions,
+    developerLog: browserDeveloperLog,
   };
 }

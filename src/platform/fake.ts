@@ -12,6 +12,8 @@ import type { Platform } from './index';
 import { fakeUrlLauncher } from './urlLauncher';
 import { FakeErrorReporting } from './errorReporting/fake';
 import { FakeNativeHost } from './channel/fakeHost';
+import { fakePermissions } from './permissions';
+import { recordingDeveloperLog } from './developerLog';
 
 export interface FakePlatform extends Platform {
   readonly clock: FakeClock;
@@ -46,6 +48,8 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     mediaSession: new FakeMediaSession(),
     errorReporting: new FakeErrorReporting(),
     nativeHost: new FakeNativeHost(),
+    permissions: fakePermissions(),
+    developerLog: recordingDeveloperLog(),
     ...overrides,
   };
 }

@@ -13,6 +13,8 @@ import type { TrackingAuthorization } from './tracking';
 import type { UrlLauncher } from './urlLauncher';
 import type { ErrorReportingClient } from './errorReporting';
 import type { NativeHost } from './channel';
+import type { PermissionService } from './permissions';
+import type { DeveloperLog } from './developerLog';
 
 export interface Platform {
   readonly clock: Clock;
@@ -29,4 +31,7 @@ export interface Platform {
   readonly errorReporting: ErrorReportingClient;
   /** The native side of the app, reached through `MethodChannel`s. */
   readonly nativeHost: NativeHost;
+  readonly permissions: PermissionService;
+  /** Lines for whoever debugs the app on a device (the set-as outcome). */
+  readonly developerLog: DeveloperLog;
 }
