@@ -32,6 +32,8 @@ export class PlaylistEngine<T> implements AudioEngine<T> {
   /** Entries that failed in a row while playing; stops the skipping once every entry failed. */
   private failuresInARow = 0;
   private ticker: TimerHandle | undefined;
+  /** Where the entry being loaded (or the next one loaded) starts. */
+  private startPosition: Millis = 0;
   private disposed = false;
 
   private readonly events: BehaviorSubject<PlaybackEvent>;
@@ -82,7 +84,7 @@ export class PlaylistEngine<T> implements AudioEngine<T> {
     return this.state;
   }
   get position(): Millis {
-    if (this.state === 'idle' || this.state === 'loading') return 0;
+    if (this.state === 'idle' || this.state === 'loading') return this.startPosition;
     return this.driver.position;
   }
   get bufferedPosition(): Millis {
@@ -108,7 +110,7 @@ export class PlaylistEngine<T> implements AudioEngine<T> {
   }
 
   async setAudioSource(source: ConcatenatingSource<T>, options: SetSourceOptions): Promise<Millis | undefined> {
-    this.ensureAlive();
+    if (this.disposed) throw new Error('The audio engine was disposed');
     this.sourceChanges?.unsubscribe();
     this.source = source;
     this.sourceChanges = source.changes.subscribe((change) => this.onPlaylistChange(change));
@@ -118,16 +120,17 @@ export class PlaylistEngine<T> implements AudioEngine<T> {
     const first = options.initialIndex ?? this.playOrder()[0];
     this.unloadDriver();
     this.setIndex(first);
+    this.startPosition = options.initialPosition ?? 0;
     this.publishSequence();
     if (first === undefined || !options.preload) {
       this.setState('idle');
       return undefined;
     }
-    return this.loadEntry(first, options.initialPosition ?? 0);
+    return this.loadEntry(first);
   }
 
   async play(): Promise<void> {
-    this.ensureAlive();
+    if (this.disposed) return;
     if (this.index === undefined) return;
     if (this.state === 'completed') {
       // Play after the end of the playlist starts the last entry again, as a press of play on a finished track does.
@@ -140,7 +143,7 @@ export class PlaylistEngine<T> implements AudioEngine<T> {
     if (this.wantsPlay) return;
     this.setWantsPlay(true);
     if (this.state === 'idle') {
-      this.loadEntry(this.index, 0).catch(() => undefined);
+      this.loadEntry(this.index).catch(() => undefined);
       return;
     }
     this.emitEvent();
@@ -148,7 +151,7 @@ export class PlaylistEngine<T> implements AudioEngine<T> {
   }
 
   async pause(): Promise<void> {
-    this.ensureAlive();
+    if (this.disposed) return;
     if (!this.wantsPlay) return;
     this.setWantsPlay(false);
     this.driver.pause();
@@ -157,24 +160,35 @@ export class PlaylistEngine<T> implements AudioEngine<T> {
   }
 
   async stop(): Promise<void> {
-    this.ensureAlive();
+    if (this.disposed) return;
     this.setWantsPlay(false);
     this.unloadDriver();
+    this.startPosition = 0;
     this.setState('idle');
     this.reportPosition();
   }
 
   async seek(position: Millis, index?: number): Promise<void> {
-    this.ensureAlive();
+    if (this.disposed) return;
     const target = Math.max(0, position);
-    if (index !== undefined && index !== this.index) {
-      if (!this.source?.child(index)) return;
-      // A failed entry is reported on the error channel; the seek itself is done.
-      await this.loadEntry(index, target).catch(() => undefined);
+    const entry = index ?? this.index;
+    if (entry === undefined || !this.source?.child(entry)) return;
+    if (this.state === 'idle') {
+      // Nothing is loaded: the next play starts there.
+      this.startPosition = target;
+      this.setIndex(entry);
+      this.emitEvent();
+      this.reportPosition();
       return;
     }
-    if (this.state === 'idle' || this.state === 'loading') {
-      if (this.index !== undefined && this.state === 'idle') await this.loadEntry(this.index, target).catch(() => undefined);
+    if (entry !== this.index) {
+      this.startPosition = target;
+      // A failed entry is reported on the error channel; the seek itself is done.
+      await this.loadEntry(entry).catch(() => undefined);
+      return;
+    }
+    if (this.state === 'loading') {
+      this.startPosition = target;
       return;
     }
     this.driver.seek(this.currentDuration === undefined ? target : Math.min(target, this.currentDuration));
@@ -198,7 +212,7 @@ export class PlaylistEngine<T> implements AudioEngine<T> {
   }
 
   async setSpeed(speed: number): Promise<void> {
-    this.ensureAlive();
+    if (this.disposed) return;
     if (!(speed > 0) || !Number.isFinite(speed)) throw new RangeError(`Speed must be a positive number, not ${speed}`);
     this.rate = speed;
     this.driver.setRate(speed);
@@ -206,7 +220,7 @@ export class PlaylistEngine<T> implements AudioEngine<T> {
   }
 
   async setLoopMode(mode: LoopMode): Promise<void> {
-    this.ensureAlive();
+    if (this.disposed) return;
     this.loop = mode;
     this.driver.setRepeatOne(mode === 'one');
     this.publishSequence();
@@ -214,14 +228,14 @@ export class PlaylistEngine<T> implements AudioEngine<T> {
   }
 
   async setShuffleModeEnabled(enabled: boolean): Promise<void> {
-    this.ensureAlive();
+    if (this.disposed) return;
     this.shuffleOn = enabled;
     this.publishSequence();
     this.emitEvent();
   }
 
   async shuffle(): Promise<void> {
-    this.ensureAlive();
+    if (this.disposed) return;
     this.source?.shuffle(this.index);
     this.publishSequence();
   }
@@ -264,7 +278,7 @@ export class PlaylistEngine<T> implements AudioEngine<T> {
   };
 
   /** Loads child `index` in place of the current one; playback goes on there when it was playing. */
-  private loadEntry(index: number, position: Millis): Promise<Millis | undefined> {
+  private loadEntry(index: number): Promise<Millis | undefined> {
     const child = this.source?.child(index);
     if (!child) return Promise.reject(new AudioEngineError('unsupported', `No entry ${index}`, index));
     const generation = ++this.loadGeneration;
@@ -278,6 +292,8 @@ export class PlaylistEngine<T> implements AudioEngine<T> {
     return loading.then(
       (duration) => {
         if (generation !== this.loadGeneration || this.disposed) return duration;
+        const position = this.startPosition;
+        this.startPosition = 0;
         if (position > 0) this.driver.seek(duration === undefined ? position : Math.min(position, duration));
         this.setDuration(duration);
         this.setState('ready');
@@ -315,7 +331,8 @@ export class PlaylistEngine<T> implements AudioEngine<T> {
     this.failuresInARow++;
     const next = this.neighbour(+1);
     if (next !== undefined && this.failuresInARow < (this.source?.length ?? 0)) {
-      this.loadEntry(next, 0).catch(() => undefined);
+      this.startPosition = 0;
+      this.loadEntry(next).catch(() => undefined);
     } else {
       this.failuresInARow = 0;
       this.setWantsPlay(false);
@@ -326,7 +343,8 @@ export class PlaylistEngine<T> implements AudioEngine<T> {
   private onEnded(): void {
     const next = this.neighbour(+1);
     if (next !== undefined) {
-      this.loadEntry(next, 0).catch(() => undefined);
+      this.startPosition = 0;
+      this.loadEntry(next).catch(() => undefined);
       return;
     }
     this.stopTicker();
@@ -434,9 +452,5 @@ export class PlaylistEngine<T> implements AudioEngine<T> {
     if (this.ticker === undefined) return;
     this.clock.clearTimeout(this.ticker);
     this.ticker = undefined;
-  }
-
-  private ensureAlive(): void {
-    if (this.disposed) throw new Error('The audio engine was disposed');
   }
 }

@@ -1,0 +1,302 @@
+// The background audio handler: owns the engine, builds its playlist from the
+// queue, turns engine events into the media session's state, and carries out
+// the transport commands of the notification, the lock screen and the app.
+import { ReplaySubject, type Subscription } from 'rxjs';
+import {
+  ConcatenatingSource,
+  cachingSource,
+  uriSource,
+  type AudioEngine,
+  type AudioEngineFactory,
+  type AudioSource,
+  type LoopMode,
+  type Millis,
+  type PlaybackEvent,
+  type Random,
+  type SequenceState,
+} from '../platform/audio';
+import type { DeviceInfo } from '../platform/device';
+import {
+  BaseMediaHandler,
+  MediaControls,
+  type CustomActionExtras,
+  type MediaItem,
+  type MediaProcessingState,
+  type RepeatMode,
+  type ShuffleMode,
+} from '../platform/mediaSession';
+import { startDetached } from '../platform/uncaught';
+import { PLAYER_ERROR, TRACK_ERROR } from './texts';
+import type { ErrorRecord } from './trackLoading';
+
+export const SEEK_STEP_MS = 10_000;
+
+/** Extras key of "loadBackgroundImage": the file URI of the picture. */
+export const BACKGROUND_IMAGE_PATH = 'path';
+
+export const CustomActions = Object.freeze({ dispose: 'dispose', loadBackgroundImage: 'loadBackgroundImage' } as const);
+
+export interface PlaybackServiceDeps {
+  readonly audio: AudioEngineFactory;
+  readonly device: Pick<DeviceInfo, 'isAndroid'>;
+  /** Draws the playlists' shuffle orders; tests fix it. */
+  readonly random?: Random;
+}
+
+const PROCESSING_STATE: Readonly<Record<PlaybackEvent['processingState'], MediaProcessingState>> = {
+  idle: 'idle',
+  loading: 'loading',
+  buffering: 'buffering',
+  ready: 'ready',
+  completed: 'completed',
+};
+
+const REPEAT_OF_LOOP: Readonly<Record<LoopMode, RepeatMode>> = { off: 'none', one: 'one', all: 'all' };
+const LOOP_OF_REPEAT: Readonly<Record<RepeatMode, LoopMode>> = { none: 'off', one: 'one', all: 'all', group: 'all' };
+
+/** Collapsed notification: previous, play/pause, next. */
+export const COMPACT_ACTION_INDICES: readonly number[] = Object.freeze([0, 1, 3]);
+
+export class PlaybackService extends BaseMediaHandler {
+  readonly engine: AudioEngine<MediaItem>;
+  private playlistSource: ConcatenatingSource<MediaItem>;
+  readonly initialQueue: readonly MediaItem[];
+  readonly initialIndex: number | undefined;
+  /** The last user-facing failure; a new subscriber gets it at once. */
+  readonly errors = new ReplaySubject<ErrorRecord>(1);
+  private trackErrorArmed = true;
+  private currentIndexSubscription: Subscription | undefined;
+  private sequenceStateSubscription: Subscription | undefined;
+  private playbackEventSubscription: Subscription | undefined;
+  private playbackErrorSubscription: Subscription | undefined;
+  private durationSubscription: Subscription | undefined;
+  private readonly random: Random | undefined;
+  /** Settles when initialisation has run. */
+  readonly initialised: Promise<void>;
+
+  constructor(
+    private readonly deps: PlaybackServiceDeps,
+    initialQueue: readonly MediaItem[],
+    initialIndex?: number,
+  ) {
+    super();
+    this.engine = deps.audio.createEngine<MediaItem>();
+    this.random = deps.random;
+    this.playlistSource = this.newPlaylist([]);
+    this.initialQueue = initialQueue;
+    this.initialIndex = initialIndex;
+    this.initialised = this.initialise();
+    startDetached(this.initialised);
+  }
+
+  get playlist(): ConcatenatingSource<MediaItem> {
+    return this.playlistSource;
+  }
+
+  private async initialise(): Promise<void> {
+    this.queue.next(this.initialQueue);
+    await this.setSource();
+    this.playbackEventSubscription = this.engine.playbackEvents.subscribe((event) => this.broadcastState(event));
+    this.currentIndexSubscription = this.engine.currentIndexChanges.subscribe((index) => {
+      const queue = this.queue.value;
+      if (index === undefined || queue.length === 0) return;
+      const item = queue[this.queuePositionOf(index)];
+      if (item) this.mediaItem.next(item);
+    });
+    this.sequenceStateSubscription = this.engine.sequenceStateChanges.subscribe((sequenceState) => {
+      const sequence = sequenceState && effectiveSequence(sequenceState);
+      if (!sequence || sequence.length === 0) return;
+      this.queue.next(sequence.map((source) => source.tag));
+    });
+    this.playbackErrorSubscription = this.engine.playbackErrors.subscribe(() => {
+      if (!this.trackErrorArmed) return;
+      this.trackErrorArmed = false;
+      this.errors.next(TRACK_ERROR);
+    });
+    this.durationSubscription = this.engine.durationChanges.subscribe((duration) => this.mediaDuration.next(duration));
+  }
+
+  /** Builds the playlist from the queue and hands it to the engine, trying other start entries when it refuses. */
+  async setSource(): Promise<void> {
+    let playlist: ConcatenatingSource<MediaItem>;
+    try {
+      playlist = this.newPlaylist(this.queue.value.map((item) => this.childSourceOf(item)));
+    } catch {
+      this.errors.next(PLAYER_ERROR);
+      return;
+    }
+    this.playlistSource = playlist;
+    try {
+      await this.engine.setAudioSource(playlist, { initialIndex: this.initialIndex, preload: true });
+      return;
+    } catch {
+      // Retried below; each failed entry has already gone to the error channel.
+    }
+    for (let i = 0; i < playlist.length; i++) {
+      try {
+        await this.engine.setAudioSource(playlist, { initialIndex: i, preload: true });
+        return;
+      } catch {
+        if (i >= 5) return;
+      }
+    }
+  }
+
+  private childSourceOf(item: MediaItem): AudioSource<MediaItem> {
+    const uri = new URL(item.id);
+    // On Android a network track is kept whole while it plays, so it replays offline.
+    if (this.deps.device.isAndroid && !item.id.startsWith('asset')) return cachingSource(uri, item);
+    return uriSource(uri, item);
+  }
+
+  private newPlaylist(children: readonly AudioSource<MediaItem>[]): ConcatenatingSource<MediaItem> {
+    return new ConcatenatingSource(children, { lazyPreparation: true, ...(this.random ? { random: this.random } : {}) });
+  }
+
+  /**
+   * Where the engine's child `index` sits in the published queue. With shuffle on
+   * the queue is in play order, so the child is looked up in the shuffle order.
+   */
+  private queuePositionOf(childIndex: number): number {
+    return this.engine.shuffleModeEnabled ? this.engine.shuffleIndices.indexOf(childIndex) : childIndex;
+  }
+
+  broadcastState(event: PlaybackEvent): void {
+    const engine = this.engine;
+    const playing = engine.playing;
+    this.playbackState.next({
+      ...this.playbackState.value,
+      controls: [MediaControls.skipToPrevious, playing ? MediaControls.pause : MediaControls.play, MediaControls.stop, MediaControls.skipToNext],
+      compactActionIndices: COMPACT_ACTION_INDICES,
+      systemActions: ['seek'],
+      processingState: PROCESSING_STATE[event.processingState],
+      repeatMode: REPEAT_OF_LOOP[engine.loopMode],
+      shuffleMode: engine.shuffleModeEnabled ? 'all' : 'none',
+      playing,
+      updatePosition: engine.position,
+      updateTime: event.updateTime,
+      bufferedPosition: engine.bufferedPosition ?? 0,
+      speed: engine.speed,
+      queueIndex: event.currentIndex,
+    });
+  }
+
+  override play(): Promise<void> {
+    return this.engine.play();
+  }
+
+  override pause(): Promise<void> {
+    return this.engine.pause();
+  }
+
+  override seek(position: Millis): Promise<void> {
+    return this.engine.seek(position);
+  }
+
+  override async stop(): Promise<void> {
+    if (this.engine.playing) await this.engine.pause();
+    await this.engine.seek(0);
+    await this.engine.stop();
+    await super.stop();
+  }
+
+  override skipToNext(): Promise<void> {
+    return this.engine.seekToNext();
+  }
+
+  override skipToPrevious(): Promise<void> {
+    return this.engine.seekToPrevious();
+  }
+
+  override async skipToQueueItem(index: number): Promise<void> {
+    if (index < 0 || index >= this.queue.value.length) return;
+    const child = this.engine.shuffleModeEnabled ? this.engine.shuffleIndices[index] : index;
+    if (child === undefined) return;
+    startDetached(this.engine.seek(0, child));
+  }
+
+  override async setSpeed(speed: number): Promise<void> {
+    await this.engine.setSpeed(speed);
+  }
+
+  override async setShuffleMode(mode: ShuffleMode): Promise<void> {
+    if (mode === 'none') {
+      await this.engine.setShuffleModeEnabled(false);
+      return;
+    }
+    await this.engine.shuffle();
+    await this.engine.setShuffleModeEnabled(true);
+  }
+
+  override async setRepeatMode(mode: RepeatMode): Promise<void> {
+    await this.engine.setLoopMode(LOOP_OF_REPEAT[mode]);
+  }
+
+  override async addQueueItem(item: MediaItem): Promise<void> {
+    await this.playlistSource.add(uriSource(new URL(item.id), item));
+    this.queue.next([...this.queue.value, item]);
+  }
+
+  override async removeQueueItemAt(index: number): Promise<void> {
+    startDetached(this.playlistSource.removeAt(index));
+    this.queue.next(this.queue.value.filter((_, i) => i !== index));
+  }
+
+  override rewind(): Promise<void> {
+    return this.seekRelative(-SEEK_STEP_MS);
+  }
+
+  override fastForward(): Promise<void> {
+    return this.seekRelative(SEEK_STEP_MS);
+  }
+
+  /** Seeks by `offset` within the current entry, never before its start or past its end. */
+  async seekRelative(offset: Millis): Promise<void> {
+    let target = Math.max(0, this.engine.position + offset);
+    const duration = this.engine.duration;
+    if (duration !== undefined && target > duration) target = duration;
+    await this.engine.seek(target);
+  }
+
+  override async customAction(name: string, extras?: CustomActionExtras): Promise<void> {
+    switch (name) {
+      case CustomActions.dispose:
+        await this.engine.dispose();
+        for (const subscription of [
+          this.currentIndexSubscription,
+          this.sequenceStateSubscription,
+          this.playbackErrorSubscription,
+          this.playbackEventSubscription,
+          this.durationSubscription,
+        ]) {
+          subscription?.unsubscribe();
+        }
+        await super.stop();
+        return;
+      case CustomActions.loadBackgroundImage:
+        this.loadBackgroundImage(extras?.[BACKGROUND_IMAGE_PATH]);
+        return;
+    }
+  }
+
+  /** Puts the picture at `path` on the current entry, in the queue and as the current item. */
+  private loadBackgroundImage(path: unknown): void {
+    const index = this.engine.currentIndex;
+    const queue = this.queue.value;
+    if (index === undefined || queue.length === 0 || typeof path !== 'string') return;
+    const position = this.queuePositionOf(index);
+    const entry = queue[position];
+    if (!entry) return;
+    const withArtwork: MediaItem = { ...entry, artUri: new URL(path).href };
+    this.queue.next(queue.map((item, i) => (i === position ? withArtwork : item)));
+    this.mediaItem.next(withArtwork);
+  }
+}
+
+function effectiveSequence(state: SequenceState<MediaItem>): readonly AudioSource<MediaItem>[] {
+  if (!state.shuffleModeEnabled) return state.sequence;
+  return state.shuffleIndices.flatMap((i) => {
+    const source = state.sequence[i];
+    return source ? [source] : [];
+  });
+}

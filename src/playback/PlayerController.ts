@@ -1,0 +1,358 @@
+// The controller of one player screen: loads the activity's tracks, starts or
+// follows the playback service, mirrors it into the published state, restarts
+// the playlist at its end and keeps the artwork up to date.
+import { combineLatest, distinctUntilChanged, map, type Subscription } from 'rxjs';
+import type { AudioPlayerActivityConfig, TrackList } from '../config/types';
+import type { Millis, Random } from '../platform/audio';
+import type { Platform } from '../platform';
+import { fileUriOf } from '../platform/files';
+import type { TimerHandle } from '../platform/clock';
+import { logHook } from '../platform/logHook';
+import type { RepeatMode } from '../platform/mediaSession';
+import { reportUncaught, startDetached } from '../platform/uncaught';
+import type { ArtworkExtractor } from '../tags/ArtworkExtractor';
+import { DEFAULT_ARTWORK_ASSET, DEFAULT_ARTWORK_FILE } from '../tags/artworkFiles';
+import type { ActivePlayerRegistry } from './ActivePlayerRegistry';
+import { equals } from './equals';
+import type { MediaItem } from './mediaItems';
+import { BACKGROUND_IMAGE_PATH, CustomActions, type PlaybackService } from './PlaybackService';
+import { ActivePlayerStatus, INITIAL_PLAYER_STATE, type PlayerState } from './playerState';
+import { startService, type ServiceHolder } from './startService';
+import { SERVICE_START_ERROR, TRACKS_LOAD_ERROR, NO_TRACKS_ERROR } from './texts';
+import { TrackRepository, TracksStatus } from './trackLoading';
+import type { PlayerStateStore } from './usePlayerState';
+
+/** The steps of the artwork component the controller calls. */
+export type ArtworkSteps = Pick<ArtworkExtractor, 'extractEmbeddedPicture' | 'writeArtworkFile'>;
+
+export const ARTWORK_SETTLE_MS = 1000;
+
+export interface PlayerControllerOptions {
+  readonly activity: Pick<AudioPlayerActivityConfig, 'route' | 'tracks'>;
+  readonly registry: ActivePlayerRegistry;
+  /** The app-wide holder; the controller takes it up when it first starts or follows a service. */
+  readonly holder: ServiceHolder;
+  readonly platform: Pick<Platform, 'clock' | 'assets' | 'files' | 'audio' | 'mediaSession' | 'device'>;
+  readonly artwork: ArtworkSteps;
+  /** The configured application id. */
+  readonly appId: string;
+  readonly random?: Random;
+}
+
+type Slot = 'registry' | 'snapshot' | 'playing' | 'duration' | 'position' | 'serviceErrors' | 'artworkWatcher';
+
+const isRemoteId = (id: string) => id.startsWith('https://') || id.startsWith('http://');
+
+/** Items count as the same for the artwork watcher when they name the same track: new artwork on it is no new track. */
+const sameTrack = (a: MediaItem | undefined, b: MediaItem | undefined) => a?.id === b?.id;
+
+export class PlayerController implements PlayerStateStore {
+  readonly routeId: string;
+  private state: PlayerState = INITIAL_PLAYER_STATE;
+  private published = false;
+  private readonly listeners = new Set<() => void>();
+  private holderRef: ServiceHolder | undefined;
+  private endReached = false;
+  private readonly subscriptions = new Map<Slot, Subscription>();
+  private artworkTimer: TimerHandle | undefined;
+  private disposed = false;
+  /** Settles when the first load of the tracks has been published. */
+  readonly initialLoad: Promise<void>;
+
+  constructor(private readonly options: PlayerControllerOptions) {
+    this.routeId = options.activity.route;
+    if (options.registry.value.activeRoute === this.routeId) startDetached(this.attach());
+    this.keep(
+      'registry',
+      options.registry.changes.subscribe((record) => this.publish({ isActive: record.activeRoute === this.routeId })),
+    );
+    this.initialLoad = this.loadTracks(options.activity.tracks);
+  }
+
+  getState = (): PlayerState => this.state;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** The service this controller drives, for the previous and next controls. */
+  get service(): PlaybackService | undefined {
+    return this.holderRef?.get();
+  }
+
+  /** Ends every subscription and timer; the service plays on. */
+  dispose(): void {
+    this.disposed = true;
+    for (const subscription of this.subscriptions.values()) subscription.unsubscribe();
+    this.subscriptions.clear();
+    this.cancelArtworkTimer();
+    this.listeners.clear();
+  }
+
+  async loadTracks(trackList: TrackList): Promise<void> {
+    this.publish({ tracksStatus: TracksStatus.tracksLoading });
+    try {
+      const { data } = await new TrackRepository(trackList).load();
+      if (data.length > 0) this.publish({ tracksStatus: TracksStatus.tracksLoaded, loadedTracks: data, selectedTrack: data[0] });
+      else this.publish({ tracksStatus: TracksStatus.tracksEmpty, error: NO_TRACKS_ERROR });
+    } catch (error) {
+      logHook(String(error));
+      this.publish({ tracksStatus: TracksStatus.tracksError, error: TRACKS_LOAD_ERROR });
+    }
+  }
+
+  selectTrack(index: number): void {
+    const track = this.state.loadedTracks[index];
+    if (track) this.publish({ selectedTrack: track, selectedIndex: index });
+  }
+
+  async playRequested(route: string, items: readonly MediaItem[]): Promise<void> {
+    if (!this.state.isActive) return this.startPlaylist(route, items, this.state.selectedIndex);
+    const playbackState = this.state.playbackState;
+    if (!playbackState) return;
+    // Idle: the service was stopped, for instance from the notification.
+    if (playbackState.processingState === 'idle') return this.startPlaylist(route, this.state.loadedTracks);
+    this.play();
+  }
+
+  async startPlaylist(route: string, items: readonly MediaItem[], index?: number): Promise<void> {
+    this.release('snapshot');
+    const entry = items[index ?? 0];
+    if (!entry) return;
+    const item: MediaItem = {
+      id: entry.id,
+      title: entry.title,
+      ...(entry.album !== undefined ? { album: entry.album } : {}),
+      ...(entry.artist !== undefined ? { artist: entry.artist } : {}),
+      duration: 0,
+      playable: true,
+    };
+    this.publish({ currentIndex: index ?? this.state.currentIndex, speed: 1, queue: items, position: 0, currentItem: item });
+    await this.launchService(route, index, items);
+  }
+
+  private async launchService(route: string, index: number | undefined, items: readonly MediaItem[]): Promise<void> {
+    this.options.registry.setActiveRoute(route);
+    const previous = this.holderRef?.get();
+    if (previous) await previous.customAction(CustomActions.dispose);
+    let started: PlaybackService | undefined;
+    try {
+      started = await startService(this.serviceDeps(), index, items);
+    } catch {
+      this.publish({ status: ActivePlayerStatus.error, error: SERVICE_START_ERROR });
+    }
+    this.holderRef = this.options.holder;
+    this.holderRef.set(started);
+    const service = this.holderRef.get();
+    if (!service) {
+      logHook('The audio handler is missing');
+      return;
+    }
+    this.followSnapshot(service);
+    await this.watchTimeline(service);
+    this.keep('serviceErrors', service.errors.subscribe((error) => this.publish({ status: ActivePlayerStatus.error, error })));
+    this.play();
+    this.followPlaying(service);
+    this.cancelArtworkWatcher();
+    await this.setDefaultArtwork();
+    await this.watchArtwork();
+  }
+
+  /** Follows a service that already plays this activity's playlist. */
+  async attach(): Promise<void> {
+    const service = this.options.holder.get();
+    if (!service) return;
+    this.holderRef = this.options.holder;
+    this.followSnapshot(service);
+    this.followPlaying(service);
+    this.cancelArtworkWatcher();
+    startDetached(this.setDefaultArtwork());
+    await this.watchTimeline(service);
+    this.publish({ isActive: true });
+    if (!this.state.playing) startDetached(this.seek(this.state.position));
+  }
+
+  play(): void {
+    const service = this.service;
+    if (service) startDetached(service.play());
+    this.publish({ playing: true });
+  }
+
+  pause(): void {
+    const service = this.service;
+    if (service) startDetached(service.pause());
+    this.publish({ playing: false });
+  }
+
+  async seek(position: Millis): Promise<void> {
+    await this.service?.seek(position);
+  }
+
+  setSpeed(speed: number): void {
+    const service = this.service;
+    if (service) startDetached(service.setSpeed(speed));
+    this.publish({ speed });
+  }
+
+  async skipTo(index: number): Promise<void> {
+    await this.service?.skipToQueueItem(index);
+  }
+
+  /** Repeats the current track or not; the screen keeps its own toggle value. */
+  setRepeat(mode: RepeatMode): void {
+    const service = this.service;
+    if (service) startDetached(service.setRepeatMode(mode === 'none' ? 'none' : 'one'));
+  }
+
+  async setBackgroundImage(fileUri: string): Promise<void> {
+    await this.service?.customAction(CustomActions.loadBackgroundImage, { [BACKGROUND_IMAGE_PATH]: fileUri });
+  }
+
+  private serviceDeps() {
+    const { platform, appId, random } = this.options;
+    return { mediaSession: platform.mediaSession, audio: platform.audio, device: platform.device, appId, ...(random ? { random } : {}) };
+  }
+
+  private followSnapshot(service: PlaybackService): void {
+    this.keep(
+      'snapshot',
+      combineLatest([service.mediaItem, service.queue, service.playbackState]).subscribe(([item, queue, playbackState]) => {
+        if (!playbackState?.processingState || !queue || !item) return;
+        this.publish({ playbackState, queue, currentIndex: queue.findIndex((entry) => entry.id === item.id), currentItem: item });
+      }),
+    );
+  }
+
+  private followPlaying(service: PlaybackService): void {
+    this.keep(
+      'playing',
+      service.playbackState
+        .pipe(
+          map((state) => state.playing),
+          distinctUntilChanged(),
+        )
+        .subscribe((playing) => {
+          if (playing) this.endReached = false;
+          this.publish({ playing });
+        }),
+    );
+  }
+
+  private async watchTimeline(service: PlaybackService): Promise<void> {
+    this.keep('duration', service.engine.durationChanges.subscribe((duration) => this.publish({ duration: duration ?? 0 })));
+    this.keep('position', service.engine.positionChanges.subscribe((position) => this.onPosition(position)));
+  }
+
+  private onPosition(position: Millis | undefined): void {
+    if (position === undefined) {
+      this.publish({ position: 0 });
+      return;
+    }
+    if (!this.endReached) {
+      const { queue, currentIndex, duration } = this.state;
+      const wholeSeconds = Math.floor(position / 1000);
+      if (queue.length === currentIndex + 1 && Math.floor(duration / 1000) === wholeSeconds && wholeSeconds > 1) {
+        logHook(`Position: ${wholeSeconds}`);
+        this.endReached = true;
+        this.release('snapshot');
+        startDetached(this.endOfPlaylist());
+      }
+    }
+    this.publish({ position });
+  }
+
+  /** The playlist starts again, paused at its first track at normal speed. */
+  async endOfPlaylist(): Promise<void> {
+    this.pause();
+    await this.skipTo(0);
+    this.setSpeed(1);
+    await this.attach();
+    await this.seek(0);
+  }
+
+  /** Writes the packaged music icon to its file and puts it on the current item. */
+  async setDefaultArtwork(): Promise<void> {
+    const { assets, files } = this.options.platform;
+    try {
+      const bytes = await assets.bytes(DEFAULT_ARTWORK_ASSET);
+      const directory = await files.getTemporaryDirectory();
+      const path = await directory.writeFile(DEFAULT_ARTWORK_FILE, bytes);
+      await this.setBackgroundImage(fileUriOf(path));
+    } catch (error) {
+      // Without the default picture the item simply shows none; the failure is still reported.
+      reportUncaught(error);
+    }
+  }
+
+  private async watchArtwork(): Promise<void> {
+    await this.setDefaultArtwork();
+    const service = this.service;
+    if (!service) return;
+    this.keep('artworkWatcher', service.mediaItem.pipe(distinctUntilChanged(sameTrack)).subscribe(() => this.scheduleArtworkRefresh()));
+  }
+
+  private scheduleArtworkRefresh(): void {
+    this.cancelArtworkTimer();
+    if (this.disposed) return;
+    const { clock } = this.options.platform;
+    this.artworkTimer = clock.setTimeout(() => {
+      this.artworkTimer = undefined;
+      startDetached(this.refreshArtwork());
+    }, ARTWORK_SETTLE_MS);
+  }
+
+  async refreshArtwork(): Promise<void> {
+    const item = this.state.currentItem;
+    if (!item?.id) return;
+    if (isRemoteId(item.id)) {
+      this.publish({ status: ActivePlayerStatus.imageError });
+      return;
+    }
+    await this.setDefaultArtwork();
+    this.publish({ status: ActivePlayerStatus.imageLoading });
+    const picture = await this.options.artwork.extractEmbeddedPicture(item.id);
+    if (!picture) {
+      this.publish({ status: ActivePlayerStatus.imageError });
+      return;
+    }
+    await this.options.artwork.writeArtworkFile(this, picture, item.title);
+    this.publish({ status: ActivePlayerStatus.imageChanged, artwork: picture });
+  }
+
+  private cancelArtworkWatcher(): void {
+    this.release('artworkWatcher');
+    this.cancelArtworkTimer();
+  }
+
+  private cancelArtworkTimer(): void {
+    if (this.artworkTimer === undefined) return;
+    this.options.platform.clock.clearTimeout(this.artworkTimer);
+    this.artworkTimer = undefined;
+  }
+
+  /** Puts a subscription in its slot, ending the one there; after dispose it is ended at once. */
+  private keep(slot: Slot, subscription: Subscription): void {
+    this.subscriptions.get(slot)?.unsubscribe();
+    if (this.disposed) {
+      subscription.unsubscribe();
+      this.subscriptions.delete(slot);
+      return;
+    }
+    this.subscriptions.set(slot, subscription);
+  }
+
+  private release(slot: Slot): void {
+    this.subscriptions.get(slot)?.unsubscribe();
+    this.subscriptions.delete(slot);
+  }
+
+  private publish(changes: Partial<PlayerState>): void {
+    if (this.disposed) return;
+    const next: PlayerState = { ...this.state, ...changes };
+    if (this.published && equals(next, this.state)) return;
+    this.published = true;
+    this.state = Object.freeze(next);
+    for (const listener of [...this.listeners]) listener();
+  }
+}

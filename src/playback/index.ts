@@ -1,0 +1,12 @@
+// Playback: track model and loading, the playback service, and the player controller of a screen.
+export * from './mediaItems';
+export * from './trackLoading';
+export * from './texts';
+export * from './playerState';
+export * from './timeLabels';
+export { PlaybackService, CustomActions, COMPACT_ACTION_INDICES, SEEK_STEP_MS } from './PlaybackService';
+export { startService, playbackSessionConfig, ServiceHolder, serviceHolder, resetServiceHolder } from './startService';
+export { ActivePlayerRegistry, ActivePlayerRegistryContext, useActivePlayerRegistry, type ActivePlayerRecord } from './ActivePlayerRegistry';
+export { PlayerController, type PlayerControllerOptions, type ArtworkSteps } from './PlayerController';
+export { usePlayerState, type PlayerStateStore } from './usePlayerState';
+export { equals } from './equals';

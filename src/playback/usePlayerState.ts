@@ -1,0 +1,33 @@
+import { useMemo, useSyncExternalStore } from 'react';
+import type { PlayerState } from './playerState';
+
+export interface PlayerStateStore {
+  getState(): PlayerState;
+  subscribe(listener: () => void): () => void;
+}
+
+/** Reads the selected part of the store, handing back the earlier value while it is equal, so React sees no change. */
+function selectionReader<Selected>(
+  store: PlayerStateStore,
+  selector: (state: PlayerState) => Selected,
+  equals: (a: Selected, b: Selected) => boolean,
+): () => Selected {
+  let last: { readonly state: PlayerState; readonly selected: Selected } | undefined;
+  return () => {
+    const state = store.getState();
+    if (last?.state === state) return last.selected;
+    const selected = selector(state);
+    last = { state, selected: last && equals(last.selected, selected) ? last.selected : selected };
+    return last.selected;
+  };
+}
+
+/** The part of a controller's state a component shows; it redraws only when that part changes by `equals`. */
+export function usePlayerState<Selected>(
+  store: PlayerStateStore,
+  selector: (state: PlayerState) => Selected,
+  equals: (a: Selected, b: Selected) => boolean = Object.is,
+): Selected {
+  const read = useMemo(() => selectionReader(store, selector, equals), [store, selector, equals]);
+  return useSyncExternalStore(store.subscribe, read, read);
+}
