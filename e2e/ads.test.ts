@@ -2,6 +2,7 @@
 // receives, interstitials before playlist openings, banners at the bottom.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import type { PingAnswer, PingRecord } from './support/pingServer';
 import { PING_ORIGIN } from './support/ports';
@@ -106,6 +107,8 @@ test.describe('interstitials', () => {
     await expect(interstitial(page)).toBeVisible();
     await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD);
     await page.screenshot({ path: resolve(SHOTS, 'ads-interstitial.png') });
+    expect((await new AxeBuilder({ page }).include('[role="dialog"]').analyze()).violations).toEqual([]);
+    await expect(interstitial(page).getByRole('button', { name: 'Close ad' })).toBeFocused();
     await page.waitForTimeout(300);
     await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD);
     await interstitial(page).getByRole('button', { name: 'Close ad' }).click();
@@ -171,6 +174,7 @@ test.describe('banners', () => {
     await page.goto('/');
     await atBottom();
     await page.screenshot({ path: resolve(SHOTS, 'ads-banner-dashboard.png') });
+    expect((await new AxeBuilder({ page }).include('[data-testid="banner-slot"]').analyze()).violations).toEqual([]);
 
     await openPlaylist(page);
     await expect(topPage(page)).toHaveAttribute('data-route', PLAYLIST_A);

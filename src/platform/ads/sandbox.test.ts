@@ -20,6 +20,7 @@ function createSandbox() {
 describe('sandbox interstitial', () => {
   it('fills after a delay, shows a full-screen layer and reports its dismissal when closed', () => {
     const { clock, network, events, listener, layer, closeButton } = createSandbox();
+    const app = document.body.appendChild(document.createElement('div'));
     network.loadInterstitial(VALID, listener);
     clock.advance(FILL_MS - 1);
     expect(events).toEqual([]);
@@ -30,11 +31,14 @@ describe('sandbox interstitial', () => {
     clock.advance(0);
     expect(layer()).not.toBeNull();
     expect(document.activeElement).toBe(closeButton());
+    expect(app.hasAttribute('inert')).toBe(true);
     expect(events).toEqual(['loaded', 'displayed', 'loggingImpression']);
 
     closeButton()!.click();
     expect(layer()).toBeNull();
+    expect(app.hasAttribute('inert')).toBe(false);
     expect(events.at(-1)).toBe('dismissed');
+    app.remove();
   });
 
   const placements = ['', '123_456', `${VALID}0`, '284716359201847-615203948172635', ` ${VALID}`] as const;

@@ -72,10 +72,15 @@ export function showInterstitialLayer(doc: Document, placementId: string, handle
   creative.append(title, note);
   layer.append(bar, creative);
 
+  // Everything behind the ad stays out of reach of taps, focus and screen readers until it closes.
+  const madeInert = [...doc.body.children].filter((child) => !child.hasAttribute('inert'));
+  for (const child of madeInert) child.setAttribute('inert', '');
+
   let removed = false;
   const remove = () => {
     if (removed) return;
     removed = true;
+    for (const child of madeInert) child.removeAttribute('inert');
     layer.remove();
     doc.removeEventListener('keydown', onKey, true);
     previousFocus?.focus();
