@@ -7,7 +7,8 @@ import type { RootSetup } from './startApp';
 /** Attaches the root app to `container`; React renders its first frame right away. */
 export function rootAttacher(container: HTMLElement, platform: Platform): (setup: RootSetup) => void {
   return ({ config, navigationObservers, capture }) => {
-    createRoot(container).render(
+    // A build that broke once and worked when React retried it never reaches the boundary; it is still a fault.
+    createRoot(container, { onRecoverableError: (error) => capture(error) }).render(
       <GuardedRoot capture={capture}>
         <RootApp config={config} platform={platform} navigationObservers={navigationObservers} />
       </GuardedRoot>,
