@@ -1,0 +1,15 @@
+// The peer of the app's start-up in the web benchmark: the least a React page
+// does to paint a list of two tiles.
+import { createRoot } from 'react-dom/client';
+
+const TILES = ['Frédéric Chopin', 'Playlist'];
+
+createRoot(document.getElementById('root')!).render(
+  <ul aria-label="Classics">
+    {TILES.map((label) => (
+      <li key={label} style={{ aspectRatio: '1 / 1', listStyle: 'none' }}>
+        <button type="button">{label}</button>
+      </li>
+    ))}
+  </ul>,
+);

@@ -1,0 +1,113 @@
+// Scripts the web benchmark puts into a page before its own scripts run. Each
+// is serialised on its own, so it uses nothing from outside its body.
+
+export interface CommitLog {
+  reset(): void;
+  read(): { commits: number; rendered: number; byName: Record<string, number> };
+}
+
+/** `window.__tilesPainted`: resolves with the page time of the first frame painted with the tile list laid out. */
+export function tilesPaintedProbe(title: string): void {
+  const w = window as unknown as { __tilesPainted: Promise<number> };
+  w.__tilesPainted = new Promise<number>((resolve) => {
+    const check = () => {
+      const tiles = document.querySelectorAll(`ul[aria-label="${title}"] > li`);
+      const laidOut = tiles.length > 0 && [...tiles].every((tile) => tile.getBoundingClientRect().height > 0);
+      // The frame that draws the tiles is painted by the time a task queued from its callback runs.
+      if (laidOut) requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+}
+
+/** `window.__nextPlaying()`: resolves with the time from the next click to the next "playing" of a media element. */
+export function playLatencyProbe(): void {
+  const w = window as unknown as { __nextPlaying: () => Promise<number> };
+  w.__nextPlaying = () =>
+    new Promise<number>((resolve) => {
+      let pressedAt: number | undefined;
+      const onClick = (event: Event) => {
+        pressedAt ??= event.timeStamp;
+      };
+      const onPlaying = (event: Event) => {
+        if (pressedAt === undefined || !(event.target instanceof HTMLMediaElement)) return;
+        window.removeEventListener('click', onClick, true);
+        window.removeEventListener('playing', onPlaying, true);
+        resolve(event.timeStamp - pressedAt);
+      };
+      window.addEventListener('click', onClick, true);
+      window.addEventListener('playing', onPlaying, true);
+    });
+}
+
+/**
+ * `window.__commits`: counts the components React rendered in each commit, by
+ * standing in for the developer-tools hook React reports its commits to.
+ */
+export function commitProbe(): void {
+  interface Fiber {
+    tag: number;
+    flags: number;
+    type: unknown;
+    child: Fiber | null;
+    sibling: Fiber | null;
+    alternate: Fiber | null;
+  }
+  // Function, class, forwardRef, memo and simple memo components.
+  const COMPONENTS = new Set([0, 1, 11, 14, 15]);
+  // Set on a fiber whose component ran in this render.
+  const PERFORMED_WORK = 1;
+  const log = { commits: 0, rendered: 0, byName: {} as Record<string, number> };
+  const nameOf = (type: unknown): string => {
+    if (typeof type === 'function') return (type as { displayName?: string }).displayName || type.name || 'anonymous';
+    if (type && typeof type === 'object') {
+      const inner = (type as { render?: unknown; type?: unknown }).render ?? (type as { type?: unknown }).type;
+      return (type as { displayName?: string }).displayName || nameOf(inner);
+    }
+    return 'anonymous';
+  };
+  const walk = (start: Fiber) => {
+    const stack: Fiber[] = [start];
+    while (stack.length) {
+      const fiber = stack.pop()!;
+      if (COMPONENTS.has(fiber.tag) && fiber.flags & PERFORMED_WORK) {
+        log.rendered++;
+        const name = nameOf(fiber.type);
+        log.byName[name] = (log.byName[name] ?? 0) + 1;
+      }
+      // Children that were not reconciled in this render keep the very same fibers.
+      if (fiber.alternate === null || fiber.child !== fiber.alternate.child) {
+        for (let child = fiber.child; child; child = child.sibling) stack.push(child);
+      }
+    }
+  };
+  const renderers = new Map<number, unknown>();
+  (window as unknown as Record<string, unknown>).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    isDisabled: false,
+    supportsFiber: true,
+    renderers,
+    inject(renderer: unknown) {
+      const id = renderers.size + 1;
+      renderers.set(id, renderer);
+      return id;
+    },
+    onCommitFiberRoot(_id: number, root: { current: Fiber }) {
+      log.commits++;
+      walk(root.current);
+    },
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    onScheduleFiberRoot() {},
+    checkDCE() {},
+  };
+  const commits: CommitLog = {
+    reset() {
+      log.commits = 0;
+      log.rendered = 0;
+      log.byName = {};
+    },
+    read: () => JSON.parse(JSON.stringify(log)),
+  };
+  (window as unknown as { __commits: CommitLog }).__commits = commits;
+}
