@@ -3,14 +3,10 @@ import { render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { GuardedRoot, MAX_REBUILDS } from './GuardedRoot';
 
-/** A screen whose first `failures` builds throw. */
-function flakyScreen(failures: number) {
-  let left = failures;
-  return function Flaky() {
-    if (left > 0) {
-      left--;
-      throw new Error('screen broke');
-    }
+/** A screen that throws while `state.broken` holds. */
+function breakableScreen(state: { broken: boolean }) {
+  return function Screen() {
+    if (state.broken) throw new Error('screen broke');
     return <p>dashboard</p>;
   };
 }
@@ -18,26 +14,28 @@ function flakyScreen(failures: number) {
 describe('GuardedRoot', () => {
   it('reports an error thrown while building and builds the screens again', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    const capture = vi.fn();
-    const Flaky = flakyScreen(2);
+    const state = { broken: true };
+    const capture = vi.fn(() => {
+      state.broken = false;
+    });
+    const Screen = breakableScreen(state);
     render(
       <GuardedRoot capture={capture}>
-        {/* React itself retries a failed build once before it gives up on it. */}
-        <Flaky />
+        <Screen />
       </GuardedRoot>,
     );
     expect(screen.getByText('dashboard')).toBeTruthy();
     expect(capture).toHaveBeenCalledTimes(1);
-    expect(capture.mock.calls[0]?.[0]).toMatchObject({ message: 'screen broke' });
+    expect(capture.mock.calls[0]).toEqual([expect.objectContaining({ message: 'screen broke' })]);
   });
 
   it('stops rebuilding a screen that always breaks, reporting each failure', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const capture = vi.fn();
-    const Flaky = flakyScreen(Infinity);
+    const Screen = breakableScreen({ broken: true });
     const { container } = render(
       <GuardedRoot capture={capture}>
-        <Flaky />
+        <Screen />
       </GuardedRoot>,
     );
     expect(container.textContent).toBe('');
