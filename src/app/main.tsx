@@ -4,6 +4,7 @@ import { startAdvertising, installAdsPlatform } from '../ads';
 import { packagedAssetUrls } from '../assets';
 import { getAppConfig } from '../config/appConfig';
 import { browserPlatform } from '../platform/browser';
+import { registerServiceWorker } from '../platform/serviceWorker';
 import { startDetached } from '../platform/uncaught';
 import { rootAttacher } from './attachRoot';
 import { startApp } from './startApp';
@@ -12,7 +13,7 @@ import { startApp } from './startApp';
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
 
-const platform = browserPlatform(packagedAssetUrls);
+const platform = browserPlatform(packagedAssetUrls, { trackCacheEntries: getAppConfig().trackCache.maxEntries });
 installAdsPlatform(platform);
 
 startDetached(
@@ -25,3 +26,5 @@ startDetached(
     attachRoot: rootAttacher(container, platform),
   }),
 );
+
+registerServiceWorker();
