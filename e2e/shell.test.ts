@@ -1,0 +1,106 @@
+// The navigation shell as a person uses it: dashboard, drawer, back, about page.
+import { expect, test, type Page } from '@playwright/test';
+import { DASHBOARD, DEVELOPER_PAGE, PLAYLIST_A, PLAYLIST_B } from './support/testManifest';
+
+const SHOTS = `test-results-${process.env.E2E_PORT_BASE ?? 4700}/shots`;
+
+/** The page on top of the stack; covered pages stay in the document, hidden. */
+const top = (page: Page) => page.locator('[data-top-page]');
+const pages = (page: Page) => page.locator('[data-route]');
+const dashboardScroller = (page: Page) => top(page).locator('[data-scroll-key="dashboard"]');
+const drawer = (page: Page) => page.getByRole('dialog', { name: 'Navigation menu' });
+
+/** Taps a dashboard tile; when an interstitial comes first, closes it, as the opening waits for that. */
+async function openTile(page: Page, name: string, route: string) {
+  await top(page).getByRole('button', { name, exact: true }).click();
+  const opened = page.locator(`[data-top-page][data-route="${route}"]`);
+  const ad = page.getByRole('dialog', { name: 'Advertisement' });
+  await expect(opened.or(ad)).toBeVisible();
+  if (await ad.isVisible()) await ad.getByRole('button', { name: 'Close ad' }).click();
+  await expect(opened).toBeVisible();
+}
+
+async function openApp(page: Page) {
+  await page.goto('/');
+  await expect(top(page)).toHaveAttribute('data-route', DASHBOARD);
+  await page.evaluate(() => document.fonts.ready);
+}
+
+test('opens on the dashboard with its tiles in item order, each label in its own colour', async ({ page }) => {
+  await openApp(page);
+  await expect(pages(page)).toHaveCount(1);
+  await expect(top(page).getByRole('heading', { level: 1 })).toHaveText('Classics');
+  const tiles = top(page).getByRole('list', { name: 'Classics' }).getByRole('button');
+  await expect(tiles).toHaveText(['Frédéric Chopin', 'Playlist']);
+  const labelColours = await tiles.evaluateAll((buttons) => buttons.map((b) => getComputedStyle(b.querySelector('span')!).color));
+  expect(labelColours).toEqual(['rgb(195, 57, 57)', 'rgb(202, 87, 87)']);
+  const fonts = await page.evaluate(() => ['300 16px Roboto', '700 30px Lato', '900 20px FontAwesome5_Solid'].map((f) => document.fonts.check(f)));
+  expect(fonts).toEqual([true, true, true]);
+  await page.screenshot({ path: `${SHOTS}/dashboard.png` });
+});
+
+test('the drawer opens from the menu button; its dashboard item pushes a second dashboard and back returns to the first', async ({ page }) => {
+  await openApp(page);
+  await top(page).getByRole('button', { name: 'Open navigation menu' }).click();
+  await expect(drawer(page)).toBeVisible();
+  // Each activity row starts with its icon glyph.
+  await expect(drawer(page).getByRole('button')).toHaveText([/Classics$/, /Frédéric Chopin$/, /Playlist$/, 'About']);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/drawer.png` });
+
+  await drawer(page).getByRole('button', { name: 'Classics' }).click();
+  await expect(drawer(page)).toBeHidden();
+  await expect(pages(page)).toHaveCount(2);
+  await expect(top(page)).toHaveAttribute('data-route', DASHBOARD);
+
+  await page.goBack();
+  await expect(pages(page)).toHaveCount(1);
+  await expect(top(page).getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
+});
+
+test('"About" from the app bar and from the drawer opens the about page with the version line', async ({ page }) => {
+  await openApp(page);
+  await top(page).getByRole('button', { name: 'About' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/about');
+  await expect(top(page).getByText('VERSION 2.0.10 / 1.0.0', { exact: true })).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/about.png` });
+
+  await top(page).getByRole('button', { name: 'Back' }).click();
+  await expect(pages(page)).toHaveCount(1);
+  await top(page).getByRole('button', { name: 'Open navigation menu' }).click();
+  await drawer(page).getByRole('button', { name: 'About' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/about');
+  await expect(pages(page)).toHaveCount(2);
+});
+
+test("the developer's page button opens the address in a new page", async ({ page, context }) => {
+  await openApp(page);
+  await top(page).getByRole('button', { name: 'About' }).click();
+  const opened = context.waitForEvent('page');
+  await top(page).getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).click();
+  const developerPage = await opened;
+  await developerPage.waitForLoadState();
+  expect(developerPage.url()).toBe(DEVELOPER_PAGE);
+  expect(await developerPage.evaluate(() => window.opener)).toBeNull();
+  await expect(top(page)).toHaveAttribute('data-route', '/about');
+});
+
+test('the dashboard keeps its scroll position under a playlist, after the back arrow and the back button', async ({ page }) => {
+  await openApp(page);
+  const scrolled = await dashboardScroller(page).evaluate((e) => {
+    e.scrollTop = e.scrollHeight;
+    return e.scrollTop;
+  });
+  expect(scrolled).toBeGreaterThan(0);
+
+  for (const goBack of [(p: Page) => top(p).getByRole('button', { name: 'Back' }).click(), (p: Page) => p.goBack()]) {
+    await openTile(page, 'Frédéric Chopin', PLAYLIST_A);
+    await expect(top(page).getByRole('heading', { level: 1 })).toHaveText('Frédéric Chopin');
+    await goBack(page);
+    await expect(top(page)).toHaveAttribute('data-route', DASHBOARD);
+    expect(await dashboardScroller(page).evaluate((e) => e.scrollTop)).toBe(scrolled);
+  }
+  await openTile(page, 'Playlist', PLAYLIST_B);
+  await expect(top(page).getByRole('heading', { level: 1 })).toHaveText('Playlist');
+  await page.screenshot({ path: `${SHOTS}/playlist.png` });
+});
