@@ -287,7 +287,9 @@ export class PlaybackService extends BaseMediaHandler {
     const position = this.queuePositionOf(index);
     const entry = queue[position];
     if (!entry) return;
-    const withArtwork: MediaItem = { ...entry, artUri: new URL(path).href };
+    // Parsed to refuse what is no URI, kept as given: browsers rewrite the four slashes of a "file:///" + absolute path URI.
+    new URL(path);
+    const withArtwork: MediaItem = { ...entry, artUri: path };
     this.queue.next(queue.map((item, i) => (i === position ? withArtwork : item)));
     this.mediaItem.next(withArtwork);
   }
