@@ -29,7 +29,7 @@ const whenIdle: LoadScheduler = (load) => {
 };
 
 export function sentryErrorReporting(
-  loadSdk: () => Promise<SentrySdk> = () => import('@sentry/browser'),
+  loadSdk: () => Promise<SentrySdk> = async () => (await import('./sentrySdk')).sentrySdk,
   schedule: LoadScheduler = whenIdle,
 ): ErrorReportingClient {
   let options: ErrorReportingOptions | undefined;
@@ -105,7 +105,7 @@ export function sentryErrorReporting(
         s.addBreadcrumb({
           type: 'navigation',
           category: 'navigation',
-          message: `${breadcrumb.action} ${breadcrumb.to}`,
+          message: `${breadcrumb.action} ${breadcrumb.to ?? ''}`.trim(),
           data: { action: breadcrumb.action, from: breadcrumb.from, to: breadcrumb.to },
         }),
       );
