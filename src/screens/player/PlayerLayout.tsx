@@ -1,0 +1,32 @@
+// The player when the tracks are loaded, top to bottom: artwork area, title and
+// artist, seek bar, transport row, speed and sleep timer. Each part reads its
+// own fields of the state, so a position report redraws only the seek bar.
+import Box from '@mui/material/Box';
+import { usePlatform } from '../../platform/PlatformContext';
+import { ArtworkArea } from './parts/ArtworkArea';
+import { usePanelAnimation } from './parts/panelAnimation';
+import { SeekBar } from './parts/SeekBar';
+import { SleepTimerButton } from './parts/SleepTimerButton';
+import { SpeedMenu } from './parts/SpeedMenu';
+import { TrackHeader } from './parts/TrackHeader';
+import { TransportRow } from './parts/TransportRow';
+import type { PlayerScreenController } from './playerModel';
+
+export function PlayerLayout({ controller }: { controller: PlayerScreenController }) {
+  const { clock } = usePlatform();
+  const panel = usePanelAnimation(clock);
+  const panelOpen = panel.status === 'opening' || panel.status === 'open';
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', pb: 1 }}>
+      <ArtworkArea controller={controller} panelOpen={panelOpen} />
+      <TrackHeader controller={controller} />
+      <SeekBar controller={controller} />
+      <TransportRow controller={controller} panelOpen={panelOpen} panelFullyClosed={panel.status === 'closed'} onTogglePanel={panel.toggle} />
+      <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', mt: 1 }}>
+        <SpeedMenu controller={controller} />
+        <SleepTimerButton controller={controller} />
+        <Box aria-hidden sx={{ width: 40, height: 40 }} />
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,85 @@
+// A player screen around its controller: the frame with the set-as action, one
+// of three bodies by the loading status, and the page's notices.
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useCallback, useEffect } from 'react';
+import type { AudioPlayerActivityConfig } from '../../config/types';
+import { usePlatform } from '../../platform/PlatformContext';
+import { startDetached } from '../../platform/uncaught';
+import type { NoticePresenter } from '../../ringtone/notice';
+import type { _RingtoneKind } from '../../ringtone/ringtoneKinds';
+import { setAs } from '../../ringtone/setAs';
+import { PageFrame } from '../frame/PageFrame';
+import { ActivityRouteContext } from './activityRoute';
+import { useNoticeArea } from './NoticeArea';
+import { LoadErrorView } from './parts/LoadErrorView';
+import { PlayerLayout } from './PlayerLayout';
+import type { PlayerScreenController, PlayerState } from './playerModel';
+import { ringtoneServicesOf } from './ringtoneServices';
+import { useSetAsAction } from './setAsAction';
+import { usePlayerState } from '../../playback/usePlayerState';
+
+export const ERROR_NOTICE_MS = 4000;
+
+const tracksStatusOf = (s: PlayerState) => s.tracksStatus;
+
+export function PlayerView({ activity, controller }: { activity: AudioPlayerActivityConfig; controller: PlayerScreenController | null }) {
+  const platform = usePlatform();
+  const { presenter, area } = useNoticeArea();
+  const chooseKind = useCallback(
+    (kind: _RingtoneKind) => {
+      if (controller) startDetached(setAs({ player: controller, notices: presenter, services: ringtoneServicesOf(platform) }, kind));
+    },
+    [controller, presenter, platform],
+  );
+  const setAsAction = useSetAsAction(activity, chooseKind);
+  useErrorNotices(controller, presenter);
+  return (
+    <ActivityRouteContext.Provider value={activity.route}>
+      <PageFrame activity={activity} screenActions={[setAsAction.action]}>
+        {controller ? <PlayerBody activity={activity} controller={controller} /> : <Spinner />}
+        {setAsAction.menu}
+        {area}
+      </PageFrame>
+    </ActivityRouteContext.Provider>
+  );
+}
+
+function PlayerBody({ activity, controller }: { activity: AudioPlayerActivityConfig; controller: PlayerScreenController }) {
+  const tracksStatus = usePlayerState(controller, tracksStatusOf);
+  switch (tracksStatus) {
+    case 'initial':
+    case 'tracksLoading':
+      return <Spinner />;
+    case 'tracksEmpty':
+    case 'tracksError':
+      return <LoadErrorView error={controller.getState().error} onRetry={() => startDetached(controller.loadTracks(activity.tracks))} />;
+    case 'tracksLoaded':
+      return <PlayerLayout controller={controller} />;
+  }
+}
+
+function Spinner() {
+  return (
+    <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+      <CircularProgress aria-label="Loading tracks" thickness={4} />
+    </Box>
+  );
+}
+
+/**
+ * A playback failure shows its message for four seconds. A state that keeps the
+ * same error (a position report) is not a new failure and shows nothing.
+ */
+function useErrorNotices(controller: PlayerScreenController | null, notices: NoticePresenter) {
+  useEffect(() => {
+    if (!controller) return undefined;
+    let previous: PlayerState = controller.getState();
+    return controller.subscribe(() => {
+      const state = controller.getState();
+      const isNew = state.status === 'error' && (previous.status !== 'error' || previous.error !== state.error);
+      previous = state;
+      if (isNew) notices.show({ text: state.error.message ?? '', tone: 'error', durationMs: ERROR_NOTICE_MS });
+    });
+  }, [controller, notices]);
+}

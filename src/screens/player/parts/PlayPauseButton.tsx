@@ -1,0 +1,74 @@
+import PauseIcon from '@mui/icons-material/Pause';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import { memo } from 'react';
+import { useRouteOf } from '../activityRoute';
+import { startDetached } from '../../../platform/uncaught';
+import type { PlayerScreenController, PlayerState } from '../playerModel';
+import { usePlayerState } from '../../../playback/usePlayerState';
+
+const RING_SIZE = 50;
+// MUI draws the ring in a 44-unit box, so a stroke of 2 at 50 wide is 2 * 44 / 50 units.
+const RING_THICKNESS = (2 * 44) / RING_SIZE;
+const MORPH = '200ms ease-in-out';
+
+interface View {
+  readonly showPause: boolean;
+  readonly spinning: boolean;
+  readonly itemId: string | undefined;
+}
+
+function viewOf(s: PlayerState): View {
+  const processing = s.playbackState?.processingState;
+  return {
+    showPause: s.isActive && s.playing,
+    spinning: s.isActive && (processing === undefined || processing === 'loading'),
+    itemId: s.currentItem?.id,
+  };
+}
+
+const sameView = (a: View, b: View) => a.showPause === b.showPause && a.spinning === b.spinning && a.itemId === b.itemId;
+
+/** Pause while this playlist plays; otherwise the play request, which starts, restarts or resumes. */
+export const PlayPauseButton = memo(function PlayPauseButton({ controller }: { controller: PlayerScreenController }) {
+  const view = usePlayerState(controller, viewOf, sameView);
+  const route = useRouteOf();
+  const press = () => {
+    if (view.showPause) {
+      controller.pause();
+      return;
+    }
+    startDetached(controller.playRequested(route, controller.getState().loadedTracks));
+  };
+  return (
+    <Box sx={{ position: 'relative', width: RING_SIZE, height: RING_SIZE, display: 'grid', placeItems: 'center' }}>
+      <CircularProgress
+        aria-hidden
+        size={RING_SIZE}
+        thickness={RING_THICKNESS}
+        variant={view.spinning ? 'indeterminate' : 'determinate'}
+        value={100}
+        sx={{ position: 'absolute', inset: 0, color: 'primary.main' }}
+      />
+      <IconButton aria-label={view.showPause ? 'Pause' : 'Play'} color="inherit" onClick={press} sx={{ width: 44, height: 44 }}>
+        <Box component="span" sx={{ position: 'relative', width: 30, height: 30, display: 'block' }}>
+          <PlayArrowIcon sx={morphStyle(!view.showPause)} />
+          <PauseIcon sx={morphStyle(view.showPause)} />
+        </Box>
+      </IconButton>
+    </Box>
+  );
+});
+
+function morphStyle(shown: boolean) {
+  return {
+    position: 'absolute',
+    inset: 0,
+    fontSize: 30,
+    opacity: shown ? 1 : 0,
+    transform: shown ? 'rotate(0deg) scale(1)' : 'rotate(-90deg) scale(0.6)',
+    transition: `opacity ${MORPH}, transform ${MORPH}`,
+  } as const;
+}

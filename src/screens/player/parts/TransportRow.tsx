@@ -1,0 +1,103 @@
+import FormatListBulletedIcon from '@mui/icons-material/FormatListBulleted';
+import RepeatIcon from '@mui/icons-material/Repeat';
+import SkipNextIcon from '@mui/icons-material/SkipNext';
+import SkipPreviousIcon from '@mui/icons-material/SkipPrevious';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import { alpha, useTheme } from '@mui/material/styles';
+import { memo, useState } from 'react';
+import { startDetached } from '../../../platform/uncaught';
+import type { PlayerScreenController, ScreenRepeatMode } from '../playerModel';
+import { canSkipNext, canSkipPrevious, isAttached } from '../playerRules';
+import { usePlayerState } from '../../../playback/usePlayerState';
+import { PlayPauseButton } from './PlayPauseButton';
+
+interface Props {
+  readonly controller: PlayerScreenController;
+}
+
+/** Repeat-one or no repeat; starts at none on every new screen, whatever the service still does. */
+export const RepeatToggle = memo(function RepeatToggle({ controller }: Props) {
+  const attached = usePlayerState(controller, isAttached);
+  const [mode, setMode] = useState<ScreenRepeatMode>('none');
+  const theme = useTheme();
+  const toggle = () => {
+    const next: ScreenRepeatMode = mode === 'none' ? 'one' : 'none';
+    setMode(next);
+    controller.setRepeat(next);
+  };
+  return (
+    <IconButton
+      aria-label="Repeat"
+      aria-pressed={mode === 'one'}
+      disabled={!attached}
+      onClick={toggle}
+      sx={{ color: mode === 'one' ? 'primary.main' : alpha(theme.colorScheme.onBackground, 0.7) }}
+    >
+      <RepeatIcon sx={{ fontSize: 24 }} />
+    </IconButton>
+  );
+});
+
+export const PreviousButton = memo(function PreviousButton({ controller }: Props) {
+  const enabled = usePlayerState(controller, canSkipPrevious);
+  return (
+    <IconButton aria-label="Previous" color="inherit" disabled={!enabled} onClick={() => startDetached(async () => controller.service?.skipToPrevious())}>
+      <SkipPreviousIcon sx={{ fontSize: 26 }} />
+    </IconButton>
+  );
+});
+
+export const NextButton = memo(function NextButton({ controller }: Props) {
+  const enabled = usePlayerState(controller, canSkipNext);
+  return (
+    <IconButton aria-label="Next" color="inherit" disabled={!enabled} onClick={() => startDetached(async () => controller.service?.skipToNext())}>
+      <SkipNextIcon sx={{ fontSize: 26 }} />
+    </IconButton>
+  );
+});
+
+/** The list button; its box is tinted unless the panel is fully closed. */
+export const TrackListToggle = memo(function TrackListToggle({
+  open,
+  fullyClosed,
+  onToggle,
+}: {
+  open: boolean;
+  fullyClosed: boolean;
+  onToggle: () => void;
+}) {
+  const theme = useTheme();
+  return (
+    <IconButton aria-label="Track list" aria-expanded={open} aria-controls="track-list-panel" color="inherit" onClick={onToggle}>
+      <Box
+        component="span"
+        sx={{
+          display: 'inline-flex',
+          p: '3px',
+          borderRadius: '3px',
+          bgcolor: fullyClosed ? 'transparent' : alpha(theme.palette.primary.main, 0.25),
+        }}
+      >
+        <FormatListBulletedIcon sx={{ fontSize: 22 }} />
+      </Box>
+    </IconButton>
+  );
+});
+
+export function TransportRow({
+  controller,
+  panelOpen,
+  panelFullyClosed,
+  onTogglePanel,
+}: Props & { panelOpen: boolean; panelFullyClosed: boolean; onTogglePanel: () => void }) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', px: 1 }}>
+      <RepeatToggle controller={controller} />
+      <PreviousButton controller={controller} />
+      <PlayPauseButton controller={controller} />
+      <NextButton controller={controller} />
+      <TrackListToggle open={panelOpen} fullyClosed={panelFullyClosed} onToggle={onTogglePanel} />
+    </Box>
+  );
+}

@@ -1,0 +1,60 @@
+// The rules behind what the player's controls show and allow.
+import type { MediaItem, PlayerState } from './playerModel';
+
+/** The screen is attached while the service plays this screen's playlist. */
+export const isAttached = (state: Pick<PlayerState, 'isActive'>): boolean => state.isActive;
+
+/** Previous and next need a current item inside a queue, away from the end they lead to. */
+export function canSkipPrevious(state: Pick<PlayerState, 'isActive' | 'currentItem' | 'queue'>): boolean {
+  const first = state.queue[0];
+  return state.isActive && state.currentItem !== undefined && first !== undefined && first.id !== state.currentItem.id;
+}
+
+export function canSkipNext(state: Pick<PlayerState, 'isActive' | 'currentItem' | 'queue'>): boolean {
+  const last = state.queue[state.queue.length - 1];
+  return state.isActive && state.currentItem !== undefined && last !== undefined && last.id !== state.currentItem.id;
+}
+
+/** The speed with at least one fractional digit: 1 -> "1.0x", 0.25 -> "0.25x". */
+export function speedLabel(speed: number): string {
+  const text = String(speed);
+  return `${/[.e]/.test(text) ? text : `${text}.0`}x`;
+}
+
+export const SPEED_CHOICES = [
+  { label: '0.25x', value: 0.25 },
+  { label: '0.5x', value: 0.5 },
+  { label: '0.75x', value: 0.75 },
+  { label: '1.0x', value: 1.0 },
+  { label: '1.25x', value: 1.25 },
+  { label: '1.5x', value: 1.5 },
+  { label: '1.75x', value: 1.75 },
+  { label: '2x', value: 2.0 },
+] as const;
+
+/** "Title - Artist", or the title alone when there is no artist. */
+export function trackRowText(item: MediaItem): string {
+  return item.artist ? `${item.title ?? ''} - ${item.artist}` : (item.title ?? '');
+}
+
+/** The item whose title and artist the header shows. */
+export function shownItem(state: Pick<PlayerState, 'isActive' | 'currentItem' | 'selectedTrack'>): MediaItem | undefined {
+  return state.isActive ? state.currentItem : state.selectedTrack;
+}
+
+export interface SeekBarValues {
+  readonly max: number;
+  readonly position: number;
+  readonly duration: number;
+}
+
+/** Position and duration while attached; a detached bar rests at zero. */
+export function seekBarValues(state: Pick<PlayerState, 'isActive' | 'position' | 'duration'>): SeekBarValues {
+  if (!state.isActive) return { max: 0, position: 0, duration: 0 };
+  return { max: Math.max(0, Math.round(state.duration)), position: state.position, duration: state.duration };
+}
+
+/** The slider's value: the drag value while dragging, else the position; never past the end. */
+export function shownSeekValue(values: SeekBarValues, drag: number | undefined): number {
+  return Math.max(0, Math.min(values.max, drag ?? Math.round(values.position)));
+}

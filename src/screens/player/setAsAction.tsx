@@ -1,0 +1,77 @@
+// The player's set-as action in the app bar: a menu of sound kinds when the
+// playlist offers more than the ringtone, else a button that sets the ringtone.
+import AlarmIcon from '@mui/icons-material/Alarm';
+import LibraryMusicIcon from '@mui/icons-material/LibraryMusic';
+import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
+import RingVolumeIcon from '@mui/icons-material/RingVolume';
+import IconButton from '@mui/material/IconButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import { useMemo, useState, type ReactNode } from 'react';
+import type { AudioPlayerActivityConfig } from '../../config/types';
+import type { _RingtoneKind } from '../../ringtone/ringtoneKinds';
+import type { AppBarAction } from '../frame/appBarAction';
+
+interface KindItem {
+  readonly kind: _RingtoneKind;
+  readonly label: string;
+  readonly icon: ReactNode;
+}
+
+const RINGTONE_ITEM: KindItem = { kind: 'ringtone', label: 'Set as ringtone', icon: <RingVolumeIcon /> };
+const NOTIFICATION_ITEM: KindItem = { kind: 'notification', label: 'Set as notification', icon: <NotificationsActiveIcon /> };
+const ALARM_ITEM: KindItem = { kind: 'alarm', label: 'Set as alarm', icon: <AlarmIcon /> };
+
+export function setAsKinds(activity: Pick<AudioPlayerActivityConfig, 'setAsNotificationEnabled' | 'setAsAlarmEnabled'>): readonly KindItem[] {
+  return [RINGTONE_ITEM, ...(activity.setAsNotificationEnabled ? [NOTIFICATION_ITEM] : []), ...(activity.setAsAlarmEnabled ? [ALARM_ITEM] : [])];
+}
+
+/** The action for the frame, and the menu it opens (rendered by the screen). */
+export function useSetAsAction(activity: AudioPlayerActivityConfig, choose: (kind: _RingtoneKind) => void): { action: AppBarAction; menu: ReactNode } {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const kinds = setAsKinds(activity);
+  const asMenu = kinds.length > 1;
+  const action = useMemo<AppBarAction>(
+    () =>
+      asMenu
+        ? {
+            key: 'set-as',
+            icon: (
+              <IconButton color="inherit" aria-label="Set as..." aria-haspopup="menu" onClick={(e) => setAnchor(e.currentTarget)}>
+                <LibraryMusicIcon />
+              </IconButton>
+            ),
+            overflow: { label: 'Set as...', onSelect: (button) => setAnchor(button) },
+          }
+        : {
+            key: 'set-as',
+            icon: (
+              <IconButton color="inherit" aria-label="Set as ringtone" onClick={() => choose('ringtone')}>
+                <RingVolumeIcon />
+              </IconButton>
+            ),
+            overflow: { label: 'Set as ringtone', onSelect: () => choose('ringtone') },
+          },
+    [asMenu, choose],
+  );
+  const menu = asMenu && (
+    <Menu open={anchor !== null} anchorEl={anchor} onClose={() => setAnchor(null)}>
+      {kinds.map((item) => (
+        <MenuItem
+          key={item.kind}
+          sx={{ minHeight: 48 }}
+          onClick={() => {
+            setAnchor(null);
+            choose(item.kind);
+          }}
+        >
+          <ListItemIcon>{item.icon}</ListItemIcon>
+          <ListItemText>{item.label}</ListItemText>
+        </MenuItem>
+      ))}
+    </Menu>
+  );
+  return { action, menu };
+}
