@@ -234,12 +234,16 @@ export class PlaybackService extends BaseMediaHandler {
 
   override async addQueueItem(item: MediaItem): Promise<void> {
     await this.playlistSource.add(uriSource(new URL(item.id), item));
-    this.queue.next([...this.queue.value, item]);
+    // The engine's sequence may already have brought the new entry into the queue; it is listed once.
+    const queue = this.queue.value;
+    if (queue.length < this.playlistSource.length) this.queue.next([...queue, item]);
   }
 
   override async removeQueueItemAt(index: number): Promise<void> {
+    const lengthBefore = this.queue.value.length;
     startDetached(this.playlistSource.removeAt(index));
-    this.queue.next(this.queue.value.filter((_, i) => i !== index));
+    const queue = this.queue.value;
+    if (queue.length === lengthBefore) this.queue.next(queue.filter((_, i) => i !== index));
   }
 
   override rewind(): Promise<void> {

@@ -1,0 +1,308 @@
+import { describe, expect, it } from 'vitest';
+import { MediaControls } from '../platform/mediaSession';
+import type { RepeatMode, ShuffleMode } from '../platform/mediaSession';
+import { PlaybackService } from './PlaybackService';
+import { playbackSessionConfig, ServiceHolder, startService } from './startService';
+import { PLAYER_ERROR, TRACK_ERROR } from './texts';
+import type { ErrorRecord } from './trackLoading';
+import { assetItem, networkItem, networkItems, play, playbackPlatform, seededRandom, settle } from './testing/playbackFixtures';
+import type { MediaItem } from './mediaItems';
+
+async function createService(
+  queue: readonly MediaItem[] = networkItems(3),
+  options: { initialIndex?: number; android?: boolean; failing?: string[]; durations?: Record<string, number | undefined> } = {},
+) {
+  const platform = playbackPlatform({ android: options.android, media: { failing: options.failing, durations: options.durations } });
+  const service = await startService(
+    { mediaSession: platform.mediaSession, audio: platform.audio, device: platform.device, appId: 'com.example.app', random: seededRandom() },
+    options.initialIndex,
+    queue,
+  );
+  await service.initialised;
+  await settle();
+  const errors: ErrorRecord[] = [];
+  service.errors.subscribe((e) => errors.push(e));
+  const driver = platform.audio.drivers[0]!;
+  return { platform, service, errors, driver, engine: service.engine };
+}
+
+describe('starting a service', () => {
+  it('hands the media session its configuration', async () => {
+    const { platform } = await createService();
+    expect(platform.mediaSession.configs).toEqual([playbackSessionConfig('com.example.app')]);
+    expect(platform.mediaSession.configs[0]).toMatchObject({
+      notificationChannelId: 'com.example.app',
+      notificationChannelName: 'Audio Service Demo',
+      notificationIcon: 'mipmap/ic_launcher',
+      fastForwardInterval: 10_000,
+      rewindInterval: 10_000,
+    });
+  });
+
+  const initialIndexCases = [
+    { initialIndex: undefined, expected: 0 },
+    { initialIndex: 0, expected: 0 },
+    { initialIndex: 3, expected: 3 },
+  ] as const;
+  for (const { initialIndex, expected } of initialIndexCases) {
+    it(`starts at entry ${expected} for an initial index of ${initialIndex}`, async () => {
+      const { service, driver } = await createService(networkItems(5), { initialIndex });
+      expect(service.engine.currentIndex).toBe(expected);
+      expect(service.mediaItem.value).toEqual(networkItem(expected));
+      expect(driver.loads).toEqual([networkItem(expected).id]);
+      expect(service.queue.value).toEqual(networkItems(5));
+    });
+  }
+
+  const sourceCases = [
+    { android: true, item: networkItem(1), kind: 'caching' },
+    { android: false, item: networkItem(1), kind: 'uri' },
+    { android: true, item: assetItem('audio/a.mp3'), kind: 'uri' },
+    { android: false, item: assetItem('audio/a.mp3'), kind: 'uri' },
+  ] as const;
+  for (const { android, item, kind } of sourceCases) {
+    it(`plays ${item.id} from a ${kind} source ${android ? 'on Android' : 'elsewhere'}`, async () => {
+      const { service } = await createService([item], { android });
+      expect(service.playlist.children.map((c) => [c.kind, c.uri.href, c.tag])).toEqual([[kind, item.id, item]]);
+    });
+  }
+
+  it('publishes "Player Error" when an id is no URI, and keeps the empty playlist', async () => {
+    const { service, errors } = await createService([networkItem(0), { ...networkItem(1), id: 'not a uri' }]);
+    expect(errors).toEqual([PLAYER_ERROR]);
+    expect(service.playlist.length).toBe(0);
+  });
+});
+
+describe('the retry loop when the engine refuses the playlist', () => {
+  const cases = [
+    { name: 'the start entry fails, entry 0 plays', count: 4, initialIndex: 2, failing: [2], loaded: [2, 0], at: 0 },
+    { name: 'entries 0 and 1 fail, entry 2 plays', count: 4, initialIndex: 0, failing: [0, 1], loaded: [0, 0, 1, 2], at: 2 },
+    { name: 'every entry fails: retries stop at the playlist length', count: 3, initialIndex: 0, failing: [0, 1, 2], loaded: [0, 0, 1, 2], at: 2 },
+    { name: 'at most six retries, indices 0 to 5', count: 9, initialIndex: 8, failing: [0, 1, 2, 3, 4, 5, 6, 7, 8], loaded: [8, 0, 1, 2, 3, 4, 5], at: 5 },
+  ] as const;
+  for (const { name, count, initialIndex, failing, loaded, at } of cases) {
+    it(name, async () => {
+      const items = networkItems(count);
+      const { driver, engine, errors } = await createService(items, { initialIndex, failing: failing.map((i) => items[i]!.id) });
+      expect(driver.loads).toEqual(loaded.map((i) => items[i]!.id));
+      expect(engine.currentIndex).toBe(at);
+      // The failures came before the service listened to the error channel: nothing is published.
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
+describe('the notification state', () => {
+  it('offers previous, play or pause, stop, next; compact previous, play/pause, next; seek as system action', async () => {
+    const { service } = await createService();
+    const paused = service.playbackState.value;
+    expect(paused.controls).toEqual([MediaControls.skipToPrevious, MediaControls.play, MediaControls.stop, MediaControls.skipToNext]);
+    expect(paused.controls.map((c) => c.label)).toEqual(['Previous', 'Play', 'Stop', 'Next']);
+    expect(paused.compactActionIndices).toEqual([0, 1, 3]);
+    expect(paused.systemActions).toEqual(['seek']);
+    expect(paused).toMatchObject({ processingState: 'ready', playing: false, queueIndex: 0, speed: 1, repeatMode: 'none', shuffleMode: 'none' });
+
+    await service.play();
+    await settle();
+    expect(service.playbackState.value.controls.map((c) => c.label)).toEqual(['Previous', 'Pause', 'Stop', 'Next']);
+    expect(service.playbackState.value.playing).toBe(true);
+  });
+
+  it('follows the engine into the next entry and to the end of the playlist', async () => {
+    const { platform, service } = await createService(networkItems(2));
+    await service.play();
+    await play(platform, 8_100);
+    expect(service.mediaItem.value).toEqual(networkItem(1));
+    expect(service.playbackState.value.queueIndex).toBe(1);
+    await play(platform, 8_100);
+    expect(service.playbackState.value.processingState).toBe('completed');
+  });
+});
+
+describe('transport', () => {
+  const skipCases = [
+    { index: -1, moves: false },
+    { index: 3, moves: false },
+    { index: 2, moves: true },
+    { index: 0, moves: true },
+  ] as const;
+  for (const { index, moves } of skipCases) {
+    it(`skipToQueueItem(${index}) in a queue of 3 ${moves ? 'moves there' : 'changes nothing'}`, async () => {
+      const { service, engine } = await createService(networkItems(3), { initialIndex: 1 });
+      await service.skipToQueueItem(index);
+      await settle();
+      expect(engine.currentIndex).toBe(moves ? index : 1);
+      expect(engine.position).toBe(0);
+    });
+  }
+
+  const relativeCases = [
+    { name: 'fastForward 3 s before the end lands at the end of that track', start: 5_000, op: 'fastForward', expected: 8_000 },
+    { name: 'rewind 4 s after the start lands at the start', start: 4_000, op: 'rewind', expected: 0 },
+    { name: 'fastForward in the middle moves 10 s', start: 1_000, op: 'fastForward', expected: 11_000, duration: 60_000 },
+    { name: 'rewind in the middle moves 10 s', start: 30_000, op: 'rewind', expected: 20_000, duration: 60_000 },
+  ] as const;
+  for (const { name, start, op, expected, ...rest } of relativeCases) {
+    it(name, async () => {
+      const item = networkItem(0);
+      const duration = 'duration' in rest ? rest.duration : 8_000;
+      const { service, engine } = await createService([item, networkItem(1)], { durations: { [item.id]: duration } });
+      await service.seek(start);
+      await service[op]();
+      expect(engine.position).toBe(expected);
+      expect(engine.currentIndex).toBe(0);
+    });
+  }
+
+  it('seeks forward without a limit when the duration is unknown', async () => {
+    const item = networkItem(0);
+    const { service, engine } = await createService([item], { durations: { [item.id]: undefined } });
+    await service.fastForward();
+    expect(engine.position).toBe(10_000);
+  });
+
+  const repeatCases: ReadonlyArray<readonly [RepeatMode, string, string]> = [
+    ['none', 'off', 'none'],
+    ['one', 'one', 'one'],
+    ['all', 'all', 'all'],
+    ['group', 'all', 'all'],
+  ];
+  for (const [mode, loop, shown] of repeatCases) {
+    it(`setRepeatMode(${mode}) sets the engine's loop ${loop}`, async () => {
+      const { service, engine } = await createService();
+      await service.setRepeatMode(mode);
+      expect(engine.loopMode).toBe(loop);
+      expect(service.playbackState.value.repeatMode).toBe(shown);
+    });
+  }
+
+  const shuffleCases: ReadonlyArray<readonly [ShuffleMode, boolean, boolean]> = [
+    ['none', false, false],
+    ['all', true, true],
+    ['group', true, true],
+  ];
+  for (const [mode, enabled, redrawn] of shuffleCases) {
+    it(`setShuffleMode(${mode}) turns shuffle ${enabled ? 'on' : 'off'}`, async () => {
+      const { service, engine } = await createService(networkItems(8));
+      const before = engine.shuffleIndices;
+      await service.setShuffleMode(mode);
+      expect(engine.shuffleModeEnabled).toBe(enabled);
+      expect(service.playbackState.value.shuffleMode).toBe(enabled ? 'all' : 'none');
+      expect(engine.shuffleIndices !== before && engine.shuffleIndices.join() !== before.join()).toBe(redrawn);
+    });
+  }
+
+  it('with shuffle on, publishes the queue in play order and keeps the current item the one playing', async () => {
+    const items = networkItems(6);
+    const { service, engine } = await createService(items, { initialIndex: 2 });
+    await service.setShuffleMode('all');
+    const order = engine.shuffleIndices;
+    expect(order[0]).toBe(2);
+    expect(service.queue.value).toEqual(order.map((i) => items[i]));
+    await service.skipToQueueItem(3);
+    await settle();
+    expect(engine.currentIndex).toBe(order[3]);
+    expect(service.mediaItem.value).toEqual(items[order[3]!]);
+  });
+
+  it('stop pauses, goes back to the start and ends the session', async () => {
+    const { platform, service, engine, driver } = await createService();
+    await service.play();
+    await play(platform, 2_000);
+    await service.stop();
+    expect(engine.playing).toBe(false);
+    expect(engine.position).toBe(0);
+    expect(driver.isPlaying).toBe(false);
+    expect(service.playbackState.value).toMatchObject({ processingState: 'idle', playing: false });
+  });
+
+  it('adds and removes queue entries in the playlist and the queue', async () => {
+    const { service } = await createService(networkItems(2));
+    await service.addQueueItem(networkItem(9));
+    expect(service.queue.value.map((i) => i.id)).toEqual([networkItem(0).id, networkItem(1).id, networkItem(9).id]);
+    expect(service.playlist.children.map((c) => c.kind)).toEqual(['uri', 'uri', 'uri']);
+    await service.removeQueueItemAt(0);
+    await settle();
+    expect(service.queue.value.map((i) => i.id)).toEqual([networkItem(1).id, networkItem(9).id]);
+    expect(service.playlist.length).toBe(2);
+  });
+});
+
+describe('playback errors', () => {
+  it('two failures in a row give one "Track Error"', async () => {
+    const items = networkItems(4);
+    const { platform, service, errors } = await createService(items, { failing: [items[1]!.id, items[2]!.id] });
+    await service.play();
+    await service.skipToNext();
+    await play(platform, 1_000);
+    expect(errors).toEqual([TRACK_ERROR]);
+    // The playlist went on past both missing entries.
+    expect(service.mediaItem.value).toEqual(items[3]);
+    expect(service.engine.playing).toBe(true);
+  });
+
+  it('reports a stall once, together with a later failure', async () => {
+    const { platform, service, errors, driver } = await createService();
+    await service.play();
+    await play(platform, 500);
+    driver.failNow('stalled');
+    driver.failNow('media');
+    await settle();
+    expect(errors).toEqual([TRACK_ERROR]);
+  });
+});
+
+describe('custom actions', () => {
+  it('"loadBackgroundImage" does nothing while nothing is loaded', async () => {
+    const { service } = await createService([]);
+    await service.customAction('loadBackgroundImage', { path: 'file:////cache/music.png' });
+    expect(service.queue.value).toEqual([]);
+    expect(service.mediaItem.value).toBeUndefined();
+  });
+
+  it('"loadBackgroundImage" puts the picture on the current entry only, in the queue and as current item', async () => {
+    const items = networkItems(3);
+    const { service } = await createService(items, { initialIndex: 1 });
+    await service.customAction('loadBackgroundImage', { path: 'file:////cache/music.png' });
+    const expected = { ...items[1]!, artUri: 'file:////cache/music.png' };
+    expect(service.queue.value).toEqual([items[0], expected, items[2]]);
+    expect(service.mediaItem.value).toEqual(expected);
+  });
+
+  it('"dispose" releases the engine, ends the subscriptions and the session', async () => {
+    const { service, driver } = await createService();
+    await service.play();
+    await service.customAction('dispose');
+    expect(driver.isReleased).toBe(true);
+    expect(service.playbackState.value.processingState).toBe('idle');
+    // A later stop, as the holder sends a replaced service, is harmless.
+    await service.stop();
+  });
+
+  it('ignores unknown actions', async () => {
+    const { service } = await createService();
+    const before = service.queue.value;
+    await service.customAction('somethingElse', { path: 'file:////x' });
+    expect(service.queue.value).toBe(before);
+  });
+});
+
+describe('ServiceHolder', () => {
+  it('stops the service it held when another is put in', async () => {
+    const first = await createService();
+    const second = await createService();
+    const holder = new ServiceHolder();
+    holder.set(first.service);
+    await first.service.play();
+    holder.set(first.service);
+    await settle();
+    expect(first.engine.playing).toBe(true);
+    holder.set(second.service);
+    await settle();
+    expect(first.engine.playing).toBe(false);
+    expect(first.service.playbackState.value.processingState).toBe('idle');
+    expect(holder.get()).toBe(second.service);
+    expect(holder.get()).toBeInstanceOf(PlaybackService);
+  });
+});
