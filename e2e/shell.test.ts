@@ -1,4 +1,5 @@
 // The navigation shell as a person uses it: dashboard, drawer, back, about page.
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { DASHBOARD, DEVELOPER_PAGE, PLAYLIST_A, PLAYLIST_B } from './support/testManifest';
 
@@ -60,22 +61,22 @@ test('the drawer opens from the menu button; its dashboard item pushes a second 
 
 test('"About" from the app bar and from the drawer opens the about page with the version line', async ({ page }) => {
   await openApp(page);
-  await top(page).getByRole('button', { name: 'About' }).click();
+  await top(page).getByRole('button', { name: 'About', exact: true }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/about');
   await expect(top(page).getByText('VERSION 2.0.10 / 1.0.0', { exact: true })).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/about.png` });
 
-  await top(page).getByRole('button', { name: 'Back' }).click();
+  await top(page).getByRole('button', { name: 'Back', exact: true }).click();
   await expect(pages(page)).toHaveCount(1);
   await top(page).getByRole('button', { name: 'Open navigation menu' }).click();
-  await drawer(page).getByRole('button', { name: 'About' }).click();
+  await drawer(page).getByRole('button', { name: 'About', exact: true }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/about');
   await expect(pages(page)).toHaveCount(2);
 });
 
 test("the developer's page button opens the address in a new page", async ({ page, context }) => {
   await openApp(page);
-  await top(page).getByRole('button', { name: 'About' }).click();
+  await top(page).getByRole('button', { name: 'About', exact: true }).click();
   const opened = context.waitForEvent('page');
   await top(page).getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).click();
   const developerPage = await opened;
@@ -93,7 +94,7 @@ test('the dashboard keeps its scroll position under a playlist, after the back a
   });
   expect(scrolled).toBeGreaterThan(0);
 
-  for (const goBack of [(p: Page) => top(p).getByRole('button', { name: 'Back' }).click(), (p: Page) => p.goBack()]) {
+  for (const goBack of [(p: Page) => top(p).getByRole('button', { name: 'Back', exact: true }).click(), (p: Page) => p.goBack()]) {
     await openTile(page, 'Frédéric Chopin', PLAYLIST_A);
     await expect(top(page).getByRole('heading', { level: 1 })).toHaveText('Frédéric Chopin');
     await goBack(page);
@@ -103,4 +104,16 @@ test('the dashboard keeps its scroll position under a playlist, after the back a
   await openTile(page, 'Playlist', PLAYLIST_B);
   await expect(top(page).getByRole('heading', { level: 1 })).toHaveText('Playlist');
   await page.screenshot({ path: `${SHOTS}/playlist.png` });
+});
+
+test('the dashboard, the open drawer and the about page pass the accessibility checks', async ({ page }) => {
+  const violations = async () => (await new AxeBuilder({ page }).analyze()).violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  await openApp(page);
+  expect(await violations()).toEqual([]);
+  await top(page).getByRole('button', { name: 'Open navigation menu' }).click();
+  await expect(drawer(page)).toBeVisible();
+  expect(await violations()).toEqual([]);
+  await drawer(page).getByRole('button', { name: 'About', exact: true }).click();
+  await expect(drawer(page)).toBeHidden();
+  expect(await violations()).toEqual([]);
 });

@@ -31,10 +31,12 @@ export function DashboardScreen({ activity }: { activity: DashboardActivityConfi
           <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', color: 'text.primary' }}>
             <Box ref={scroller} data-scroll-key="dashboard" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
               <ScrollingAppBar activity={activity} scroller={scroller} onOpenDrawer={openDrawer} defaultElevation={appBarElevation(theme.palette.primary.main)} />
-              <Box component="ul" aria-label={activity.title} sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column' }}>
-                {tiles.map((tile) => (
-                  <DashboardTile key={tile.activity.route} tile={tile} onOpen={() => openActivity(tile.activity)} />
-                ))}
+              <Box component="main">
+                <Box component="ul" aria-label={activity.title} sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column' }}>
+                  {tiles.map((tile) => (
+                    <DashboardTile key={tile.activity.route} tile={tile} onOpen={() => openActivity(tile.activity)} />
+                  ))}
+                </Box>
               </Box>
             </Box>
             {bannerSlot(activity)}

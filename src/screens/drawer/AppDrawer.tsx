@@ -4,6 +4,7 @@ import InfoIcon from '@mui/icons-material/Info';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -55,17 +56,19 @@ export function AppDrawer({ open, onOpen, onClose }: AppDrawerProps): ReactNode 
       </List>
       <Divider sx={{ borderBottomWidth: '0.4px', borderColor: 'text.primary' }} />
       <List sx={{ py: 0 }}>
-        <ListItemButton
-          onClick={() => {
-            onClose();
-            push(ABOUT_ROUTE);
-          }}
-        >
-          <ListItemIcon sx={{ minWidth: 0, mr: 2, color: 'text.primary' }}>
-            <InfoIcon />
-          </ListItemIcon>
-          <ListItemText primary="About" />
-        </ListItemButton>
+        <ListItem disablePadding>
+          <ListItemButton
+            onClick={() => {
+              onClose();
+              push(ABOUT_ROUTE);
+            }}
+          >
+            <ListItemIcon sx={{ minWidth: 0, mr: 2, color: 'text.primary' }}>
+              <InfoIcon />
+            </ListItemIcon>
+            <ListItemText primary="About" />
+          </ListItemButton>
+        </ListItem>
       </List>
     </SwipeableDrawer>
   );
@@ -121,11 +124,13 @@ function DrawerEntry({ item, onChoose, activityOf }: DrawerEntryProps): ReactNod
   const activity = activityOf(item.route);
   if (!activity) return null;
   return (
-    <ListItemButton onClick={() => onChoose(activity)}>
-      <ListItemIcon sx={{ minWidth: 0, mr: 2, color: 'text.primary' }}>
-        <ActivityIcon codePoint={activity.icon} size={iconSize} />
-      </ListItemIcon>
-      <ListItemText primary={activity.title} />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton onClick={() => onChoose(activity)}>
+        <ListItemIcon sx={{ minWidth: 0, mr: 2, color: 'text.primary' }}>
+          <ActivityIcon codePoint={activity.icon} size={iconSize} />
+        </ListItemIcon>
+        <ListItemText primary={activity.title} />
+      </ListItemButton>
+    </ListItem>
   );
 }
