@@ -50,6 +50,7 @@ export function sentryErrorReporting(
     return sdkModule;
   };
 
+  /** Loads and starts the SDK once; settles with it, or with undefined when it could not load. Never rejects. */
   const load = (): Promise<SentrySdk | undefined> => {
     const started = options;
     if (sdk || !started) return Promise.resolve(sdk);
@@ -76,16 +77,14 @@ export function sentryErrorReporting(
     }
     queue.push(step);
     // A report should not wait for an idle moment, nor for a load that failed earlier.
-    if (kind === 'capture' && options && !loading) load();
+    if (kind === 'capture' && options && !loading) void load();
   };
 
   return {
     init(given, appRunner) {
       if (options) throw new Error('Error reporting is already started');
       options = given;
-      schedule(() => {
-        load();
-      });
+      schedule(() => void load());
       appRunner();
       return Promise.resolve();
     },
