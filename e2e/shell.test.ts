@@ -59,6 +59,24 @@ test('the drawer opens from the menu button; its dashboard item pushes a second 
   await expect(top(page).getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
 });
 
+test('the back button closes an open drawer and stays on the first page', async ({ page }) => {
+  await openApp(page);
+  await top(page).getByRole('button', { name: 'Open navigation menu' }).click();
+  await expect(drawer(page)).toBeVisible();
+  await page.goBack();
+  await expect(drawer(page)).toBeHidden();
+  await expect(top(page)).toHaveAttribute('data-route', DASHBOARD);
+
+  // Closed without the back button, the drawer leaves no extra step behind: back from the next page returns to the first.
+  await top(page).getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.keyboard.press('Escape');
+  await expect(drawer(page)).toBeHidden();
+  await openTile(page, 'Playlist', PLAYLIST_B);
+  await page.goBack();
+  await expect(top(page)).toHaveAttribute('data-route', DASHBOARD);
+  await expect(pages(page)).toHaveCount(1);
+});
+
 test('"About" from the app bar and from the drawer opens the about page with the version line', async ({ page }) => {
   await openApp(page);
   await top(page).getByRole('button', { name: 'About', exact: true }).click();

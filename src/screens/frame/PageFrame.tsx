@@ -11,6 +11,7 @@ import type { ActivityConfig } from '../../config/types';
 import { useAppConfig } from '../AppConfigContext';
 import { AppDrawer } from '../drawer/AppDrawer';
 import { useConfiguredActions } from '../navigation/aboutAction';
+import { useCloseOnBack } from '../navigation/Navigator';
 import { muiThemeFor } from '../theme/muiTheme';
 import { ActivityToolbar } from './ActivityToolbar';
 import { appBarElevation, type AppBarAction } from './appBarAction';
@@ -49,6 +50,7 @@ export function PageFrame({ activity, screenActions = [], children }: PageFrameP
 export function DrawerHost({ activity, children }: { activity: ActivityConfig; children: (openDrawer: () => void) => ReactNode }): ReactNode {
   const [open, setOpen] = useState(false);
   const hasDrawer = activity.navigation === 'drawer';
+  useCloseOnBack(open, () => setOpen(false));
   return (
     <>
       {children(() => setOpen(true))}

@@ -2,7 +2,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { Navigator, useIsTopPage, useNavigator, type NavigatorApi } from './Navigator';
+import { Navigator, useCloseOnBack, useIsTopPage, useNavigator, type NavigatorApi } from './Navigator';
 import { memoryPageHistory } from './pageHistory';
 
 /** A page with state of its own, so a test can tell a kept page from a rebuilt one. */
@@ -71,5 +71,51 @@ describe('Navigator', () => {
     act(() => nav().pop());
     expect(history.left).toBe(true);
     expect(texts()).toEqual(['/a 0 top']);
+  });
+});
+
+describe('closing an overlay with the back button', () => {
+  function DrawerPage({ route, expose }: { route: string; expose: (api: NavigatorApi & { setOpen(open: boolean): void }) => void }) {
+    const [open, setOpen] = useState(false);
+    useCloseOnBack(open, () => setOpen(false));
+    expose({ ...useNavigator(), setOpen });
+    return <p>{`${route} ${open ? 'open' : 'closed'}`}</p>;
+  }
+
+  function renderDrawerStack() {
+    const history = memoryPageHistory();
+    let api: (NavigatorApi & { setOpen(open: boolean): void }) | undefined;
+    render(<Navigator initialRoute="/a" history={history} renderPage={(route) => <DrawerPage route={route} expose={(a) => (api = a)} />} />);
+    const texts = () => [...document.querySelectorAll('[data-route]')].map((page) => page.textContent);
+    return { history, api: () => api!, texts };
+  }
+
+  it('closes the overlay on the first page instead of leaving the app', () => {
+    const { history, api, texts } = renderDrawerStack();
+    act(() => api().setOpen(true));
+    act(() => history.back());
+    expect(texts()).toEqual(['/a closed']);
+    expect(history.left).toBe(false);
+    act(() => history.back());
+    expect(history.left).toBe(true);
+  });
+
+  it('drops the overlay entry when the overlay closes by itself', () => {
+    const { history, api } = renderDrawerStack();
+    act(() => api().setOpen(true));
+    act(() => api().setOpen(false));
+    expect(history.index).toBe(0);
+  });
+
+  it('hands the overlay entry to a page opened from it, so back returns to the page below', () => {
+    const { history, api, texts } = renderDrawerStack();
+    act(() => api().setOpen(true));
+    act(() => {
+      api().setOpen(false);
+      api().push('/b');
+    });
+    expect(history.entries).toEqual([0, 1]);
+    act(() => history.back());
+    expect(texts()).toEqual(['/a closed']);
   });
 });

@@ -22,7 +22,15 @@ interface Page {
   readonly route: string;
 }
 
+/** Something drawn over the top page (the drawer) that the back button closes before it pops a page. */
+interface BackClosable {
+  open(close: () => void): void;
+  /** The overlay closed by itself: its history entry goes. */
+  closed(): void;
+}
+
 const NavigatorContext = createContext<NavigatorApi | null>(null);
+const BackClosableContext = createContext<BackClosable | null>(null);
 const TopPageContext = createContext<boolean>(true);
 const PageBelowContext = createContext<boolean>(false);
 
@@ -42,6 +50,23 @@ export function useHasPageBelow(): boolean {
   return useContext(PageBelowContext);
 }
 
+/**
+ * While `open`, the back button calls `close` instead of popping the page. The
+ * overlay gets a history entry of its own, so this works on the first page too.
+ */
+export function useCloseOnBack(open: boolean, close: () => void): void {
+  const closable = useContext(BackClosableContext);
+  const closeRef = useRef(close);
+  useEffect(() => {
+    closeRef.current = close;
+  }, [close]);
+  useEffect(() => {
+    if (!open || !closable) return;
+    closable.open(() => closeRef.current());
+    return () => closable.closed();
+  }, [open, closable]);
+}
+
 export interface NavigatorProps {
   readonly initialRoute: string;
   readonly renderPage: (route: string) => ReactNode;
@@ -59,6 +84,9 @@ export function Navigator({ initialRoute, renderPage, observers = [], history: g
   useEffect(() => {
     observersRef.current = observers;
   }, [observers]);
+
+  // The close function of the overlay whose history entry is the current one.
+  const overlay = useRef<(() => void) | null>(null);
 
   const commit = useCallback((next: readonly Page[]) => {
     stack.current = next;
@@ -91,6 +119,10 @@ export function Navigator({ initialRoute, renderPage, observers = [], history: g
     return history.subscribe((depth) => {
       const top = stack.current.length - 1;
       if (depth === undefined) return;
+      const closeOverlay = overlay.current;
+      overlay.current = null;
+      // Back from an overlay's entry lands on its page's entry: the overlay closes, the page stays.
+      closeOverlay?.();
       if (depth < top) popTo(depth);
       // Forward to an entry whose page is gone: step back to the page shown.
       else if (depth > top) history.go(top - depth);
@@ -103,7 +135,13 @@ export function Navigator({ initialRoute, renderPage, observers = [], history: g
       const previous = current[current.length - 1];
       const next = [...current, { key: nextKey.current++, route }];
       commit(next);
-      history.push(next.length - 1);
+      // An overlay that opened this page (a drawer item) hands its history entry to the new page.
+      if (overlay.current) {
+        overlay.current = null;
+        history.stamp(next.length - 1);
+      } else {
+        history.push(next.length - 1);
+      }
       for (const observer of observersRef.current) observer.didPush(route, previous?.route);
     },
     [commit, history],
@@ -115,13 +153,30 @@ export function Navigator({ initialRoute, renderPage, observers = [], history: g
     history.go(-1);
   }, [history, popTo]);
 
+  const backClosable = useMemo<BackClosable>(
+    () => ({
+      open(close) {
+        if (!overlay.current) history.push(stack.current.length - 1);
+        overlay.current = close;
+      },
+      closed() {
+        if (!overlay.current) return;
+        overlay.current = null;
+        history.go(-1);
+      },
+    }),
+    [history],
+  );
+
   const api = useMemo<NavigatorApi>(() => ({ push, pop, canPop: pages.length > 1 }), [push, pop, pages.length]);
 
   return (
     <NavigatorContext.Provider value={api}>
-      {pages.map((page, index) => (
-        <StackedPage key={page.key} route={page.route} isTop={index === pages.length - 1} hasPageBelow={index > 0} renderPage={renderPage} />
-      ))}
+      <BackClosableContext.Provider value={backClosable}>
+        {pages.map((page, index) => (
+          <StackedPage key={page.key} route={page.route} isTop={index === pages.length - 1} hasPageBelow={index > 0} renderPage={renderPage} />
+        ))}
+      </BackClosableContext.Provider>
     </NavigatorContext.Provider>
   );
 }
