@@ -11,7 +11,7 @@ export function LoadErrorView({ error, onRetry }: { error: ErrorRecord; onRetry:
         {error.title ?? ''}
       </Typography>
       {error.message && <Typography variant="body1">{error.message}</Typography>}
-      <Button onClick={onRetry} sx={{ display: 'block', ml: 'auto', mt: 2 }}>
+      <Button onClick={onRetry} sx={{ display: 'block', ml: 'auto', mt: 2, textTransform: 'none' }}>
         Try again
       </Button>
     </Paper>

@@ -100,8 +100,12 @@ function SleepTimerSheet({ onChange, onCancel, onOk }: { onChange: (ms: number) 
         ))}
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
-        <Button onClick={onCancel}>Cancel</Button>
-        <Button onClick={onOk}>Ok</Button>
+        <Button onClick={onCancel} sx={{ textTransform: 'none' }}>
+          Cancel
+        </Button>
+        <Button onClick={onOk} sx={{ textTransform: 'none' }}>
+          Ok
+        </Button>
       </Box>
     </Box>
   );

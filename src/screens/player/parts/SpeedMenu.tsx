@@ -17,7 +17,7 @@ export const SpeedMenu = memo(function SpeedMenu({ controller }: { controller: P
   return (
     <>
       <Tooltip title="Change playback speed">
-        <Button color="inherit" aria-haspopup="menu" aria-expanded={anchor !== null} onClick={(e) => setAnchor(e.currentTarget)} sx={{ minWidth: 64 }}>
+        <Button color="inherit" aria-haspopup="menu" aria-expanded={anchor !== null} onClick={(e) => setAnchor(e.currentTarget)} sx={{ minWidth: 64, textTransform: 'none' }}>
           {speedLabel(speed)}
         </Button>
       </Tooltip>

@@ -20,7 +20,7 @@ export const TrackHeader = memo(function TrackHeader({ controller }: { controlle
       <Typography variant="h5" component="h2" noWrap data-testid="track-title">
         {title}
       </Typography>
-      <Typography variant="subtitle1" noWrap data-testid="track-artist" sx={{ minHeight: '1.75em' }}>
+      <Typography variant="subtitle1" component="p" noWrap data-testid="track-artist" sx={{ minHeight: '1.75em' }}>
         {artist}
       </Typography>
     </Box>

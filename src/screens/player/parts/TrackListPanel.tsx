@@ -75,7 +75,7 @@ export const TrackListPanel = memo(function TrackListPanel({
                   '&.Mui-selected, &.Mui-selected:hover': { bgcolor: 'primary.dark', color: 'primary.contrastText' },
                 }}
               >
-                <Typography variant="subtitle1" noWrap>
+                <Typography variant="subtitle1" component="span" noWrap>
                   {trackRowText(item)}
                 </Typography>
               </ListItemButton>
