@@ -21,10 +21,10 @@ export interface ErrorReportingOptions {
 
 export interface NavigationBreadcrumb {
   readonly action: 'didPush' | 'didPop';
-  /** The route now on top. */
-  readonly to: string;
   /** The route that was on top before; undefined for the first page. */
   readonly from: string | undefined;
+  /** The route now on top; undefined when the last page left. */
+  readonly to: string | undefined;
 }
 
 export interface ErrorReportingClient {
