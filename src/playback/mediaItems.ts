@@ -22,7 +22,8 @@ export interface ContentSourceResponse<Item, Meta = never> {
 }
 
 export function contentSourceResponseText(response: ContentSourceResponse<unknown, unknown>): string {
-  return `ContentSourceResponse{data: ${String(response.data)}, meta: ${String(response.meta)}}`;
+  const meta = response.meta === undefined ? 'null' : JSON.stringify(response.meta);
+  return `ContentSourceResponse{data: ${JSON.stringify(response.data)}, meta: ${meta}}`;
 }
 
 /** The id other parts rely on: "asset:///" + path for packaged audio, the URL itself for network audio. */

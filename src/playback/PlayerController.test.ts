@@ -1,0 +1,361 @@
+import { isObservable, Observable } from 'rxjs';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Track } from '../config/types';
+import { FakeMediaSession, type MediaHandler } from '../platform/mediaSession';
+import { setLogHook, silentLogHook } from '../platform/logHook';
+import { ActivePlayerRegistry } from './ActivePlayerRegistry';
+import { PlayerController, type ArtworkSteps } from './PlayerController';
+import type { PlayerState } from './playerState';
+import { ServiceHolder } from './startService';
+import { NO_TRACKS_ERROR, SERVICE_START_ERROR, TRACK_ERROR, TRACKS_LOAD_ERROR } from './texts';
+import { MUSIC_ICON, play, playbackPlatform, settle } from './testing/playbackFixtures';
+import type { FakePlatform } from '../platform/fake';
+
+const networkTrack = (n: number): Track => ({ sourceType: 'network', location: `https://tracks.test/${n}.mp3`, metadata: { title: `Track ${n}`, artist: 'Artist' } });
+const assetTrack = (path: string): Track => ({ sourceType: 'assets', location: path, metadata: { title: path } });
+const tracks = (count: number) => Array.from({ length: count }, (_, i) => networkTrack(i));
+
+const PICTURE = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
+
+function fakeArtwork(pictures: Record<string, Uint8Array> = {}): ArtworkSteps & { readonly asked: string[] } {
+  const asked: string[] = [];
+  return {
+    asked,
+    async extractEmbeddedPicture(itemId) {
+      asked.push(itemId);
+      return pictures[itemId];
+    },
+    async writeArtworkFile(controller, _bytes, title) {
+      await controller.setBackgroundImage(`file:////cache/image${title}.jpg`);
+    },
+  };
+}
+
+interface World {
+  readonly platform: FakePlatform;
+  readonly registry: ActivePlayerRegistry;
+  readonly holder: ServiceHolder;
+}
+
+function world(platform: FakePlatform = playbackPlatform()): World {
+  return { platform, registry: new ActivePlayerRegistry(), holder: new ServiceHolder() };
+}
+
+async function open(w: World, route: string, list: readonly Track[], artwork: ArtworkSteps = fakeArtwork()) {
+  const controller = new PlayerController({ activity: { route, tracks: { tracks: list } }, registry: w.registry, holder: w.holder, platform: w.platform, artwork, appId: 'com.example.app' });
+  const statusAtCreation = controller.getState().tracksStatus;
+  const states: PlayerState[] = [];
+  controller.subscribe(() => states.push(controller.getState()));
+  await controller.initialLoad;
+  await settle();
+  return { controller, states, statusAtCreation };
+}
+
+async function pressPlay(controller: PlayerController) {
+  await controller.playRequested(controller.routeId, controller.getState().loadedTracks);
+  await settle();
+}
+
+afterEach(() => setLogHook(silentLogHook));
+
+describe('loading the tracks', () => {
+  const cases = [
+    { name: 'an empty list', list: [] as Track[], status: 'tracksEmpty', error: NO_TRACKS_ERROR, loaded: 0 },
+    { name: 'a track of unknown type among valid ones', list: [networkTrack(0), { ...networkTrack(1), sourceType: 'tape' } as unknown as Track], status: 'tracksError', error: TRACKS_LOAD_ERROR, loaded: 0 },
+    { name: 'valid tracks', list: tracks(3), status: 'tracksLoaded', error: {}, loaded: 3 },
+  ] as const;
+  for (const { name, list, status, error, loaded } of cases) {
+    it(`ends in ${status} for ${name}`, async () => {
+      const logged: string[] = [];
+      setLogHook((line) => logged.push(line));
+      const { controller, states, statusAtCreation } = await open(world(), '/a', list);
+      const state = controller.getState();
+      expect(statusAtCreation).toBe('tracksLoading');
+      expect(states.map((s) => s.tracksStatus)).toEqual([status]);
+      expect(state.error).toEqual(error);
+      expect(state.loadedTracks).toHaveLength(loaded);
+      if (status === 'tracksLoaded') expect(state.selectedTrack).toEqual(state.loadedTracks[0]);
+      if (status === 'tracksError') expect(logged).toEqual(['TrackFormatError: Wrong audio type']);
+    });
+  }
+
+  it('a retry publishes tracksLoading before its outcome, and keeps the stale error', async () => {
+    const { controller, states } = await open(world(), '/a', []);
+    states.length = 0;
+    await controller.loadTracks({ tracks: tracks(2) });
+    expect(states.map((s) => s.tracksStatus)).toEqual(['tracksLoading', 'tracksLoaded']);
+    expect(controller.getState().error).toEqual(NO_TRACKS_ERROR);
+  });
+});
+
+describe('starting playback', () => {
+  const cases = [
+    { name: 'without a choice at the first track', choose: undefined, expected: 0 },
+    { name: 'after choosing track 5 at track 5', choose: 5, expected: 5 },
+  ] as const;
+  for (const { name, choose, expected } of cases) {
+    it(`plays ${name}`, async () => {
+      const w = world();
+      const { controller } = await open(w, '/a', tracks(8));
+      if (choose !== undefined) controller.selectTrack(choose);
+      const pressed = controller.playRequested('/a', controller.getState().loadedTracks);
+      expect(controller.getState().currentItem).toEqual({ id: `https://tracks.test/${expected}.mp3`, title: `Track ${expected}`, album: '', artist: 'Artist', duration: 0, playable: true });
+      await pressed;
+      await settle();
+      const state = controller.getState();
+      expect(w.holder.get()?.engine.currentIndex).toBe(expected);
+      expect(state).toMatchObject({ isActive: true, playing: true, currentIndex: expected, speed: 1, duration: 8000 });
+      expect(w.registry.value.activeRoute).toBe('/a');
+    });
+  }
+
+  it('ignores a choice outside the loaded tracks', async () => {
+    const { controller } = await open(world(), '/a', tracks(2));
+    controller.selectTrack(7);
+    expect(controller.getState()).toMatchObject({ selectedIndex: 0, selectedTrack: controller.getState().loadedTracks[0] });
+  });
+
+  it('publishes "Error" when the media session cannot be set up', async () => {
+    const w = world();
+    w.platform.mediaSession.failNextStart = true;
+    const { controller } = await open(w, '/a', tracks(2));
+    await pressPlay(controller);
+    expect(controller.getState()).toMatchObject({ status: 'error', error: SERVICE_START_ERROR });
+    expect(w.holder.get()).toBeUndefined();
+  });
+
+  it('shows the service\'s "Track Error"', async () => {
+    const platform = playbackPlatform({ media: { failing: ['https://tracks.test/1.mp3'] } });
+    const w = world(platform);
+    const { controller } = await open(w, '/a', tracks(3));
+    await pressPlay(controller);
+    await controller.service!.skipToNext();
+    await settle();
+    expect(controller.getState()).toMatchObject({ status: 'error', error: TRACK_ERROR, currentIndex: 2 });
+  });
+
+  it('switching to another playlist stops the old service and makes the other controller inactive', async () => {
+    const w = world();
+    const a = (await open(w, '/a', tracks(3))).controller;
+    const b = (await open(w, '/b', tracks(2))).controller;
+    await pressPlay(a);
+    const serviceA = w.holder.get()!;
+    await pressPlay(b);
+    const serviceB = w.holder.get()!;
+    expect(serviceB).not.toBe(serviceA);
+    expect(serviceA.playbackState.value).toMatchObject({ processingState: 'idle', playing: false });
+    expect(a.getState().isActive).toBe(false);
+    expect(b.getState()).toMatchObject({ isActive: true, playing: true });
+
+    // A had followed a service before: pressing play there disposes the one held, then stops it.
+    await pressPlay(a);
+    expect(w.platform.audio.drivers[1]!.isReleased).toBe(true);
+    expect(serviceB.playbackState.value.processingState).toBe('idle');
+    expect(a.getState().isActive).toBe(true);
+    expect(b.getState().isActive).toBe(false);
+  });
+
+  it('reopening the playing activity follows the running service without restarting it', async () => {
+    const w = world();
+    const first = (await open(w, '/a', tracks(3))).controller;
+    first.selectTrack(1);
+    await pressPlay(first);
+    await play(w.platform, 3_000);
+    first.dispose();
+    const loadsBefore = [...w.platform.audio.drivers[0]!.loads];
+
+    const { controller: again } = await open(w, '/a', tracks(3));
+    const state = again.getState();
+    expect(state).toMatchObject({ isActive: true, playing: true, currentIndex: 1, currentItem: { title: 'Track 1' } });
+    expect(state.position).toBeGreaterThanOrEqual(2_900);
+    expect(w.platform.audio.drivers).toHaveLength(1);
+    expect(w.platform.audio.drivers[0]!.loads).toEqual(loadsBefore);
+
+    // Play on the reopened screen resumes rather than restarts.
+    await again.pause();
+    await pressPlay(again);
+    expect(w.platform.audio.drivers).toHaveLength(1);
+    expect(again.getState().playing).toBe(true);
+  });
+
+  it('after a stop from the notification, play starts the playlist again', async () => {
+    const w = world();
+    const { controller } = await open(w, '/a', tracks(3));
+    await pressPlay(controller);
+    await w.platform.mediaSession.press('stop');
+    await settle();
+    expect(controller.getState().playbackState?.processingState).toBe('idle');
+    await pressPlay(controller);
+    expect(w.platform.audio.drivers).toHaveLength(2);
+    expect(controller.getState()).toMatchObject({ playing: true, isActive: true });
+  });
+
+  it('operations without a service still publish their fields', async () => {
+    const { controller } = await open(world(), '/a', tracks(2));
+    controller.play();
+    controller.pause();
+    controller.setSpeed(1.5);
+    await controller.seek(1000);
+    await controller.skipTo(1);
+    expect(controller.getState()).toMatchObject({ playing: false, speed: 1.5, position: 0 });
+  });
+});
+
+describe('the end of the playlist', () => {
+  const cases = [
+    { name: 'an 8 s last track restarts the playlist paused at its start', duration: 8_000, restarts: true },
+    { name: 'a 2.5 s last track restarts too', duration: 2_500, restarts: true },
+    { name: 'a 1.5 s last track never does', duration: 1_500, restarts: false },
+  ] as const;
+  for (const { name, duration, restarts } of cases) {
+    it(name, async () => {
+      const list = tracks(3);
+      const last = list[2]!.location;
+      const w = world(playbackPlatform({ media: { durations: { [last]: duration } } }));
+      const { controller } = await open(w, '/a', list);
+      controller.selectTrack(2);
+      await pressPlay(controller);
+      controller.setSpeed(2);
+      await play(w.platform, duration);
+      const engine = w.holder.get()!.engine;
+      if (restarts) {
+        expect(controller.getState()).toMatchObject({ playing: false, currentIndex: 0, position: 0, speed: 1 });
+        expect(engine).toMatchObject({ playing: false, currentIndex: 0, position: 0, speed: 1 });
+        // Playing again clears the end and plays on.
+        await pressPlay(controller);
+        await play(w.platform, 1_000);
+        expect(controller.getState()).toMatchObject({ playing: true, currentIndex: 0 });
+      } else {
+        expect(engine).toMatchObject({ processingState: 'completed', currentIndex: 2, speed: 2 });
+        expect(controller.getState().currentIndex).toBe(2);
+      }
+    });
+  }
+});
+
+describe('artwork', () => {
+  it('puts the default picture on the item at start, written to music.png', async () => {
+    const w = world();
+    const { controller } = await open(w, '/a', tracks(2));
+    await pressPlay(controller);
+    expect(await w.platform.files.readFileUri('file:///' + (await w.platform.files.getTemporaryDirectory()).path + '/music.png')).toEqual(MUSIC_ICON);
+    expect(controller.getState().currentItem?.artUri).toMatch(/^file:\/\/\/\/.*\/music\.png$/);
+  });
+
+  const cases = [
+    { name: 'a network item ends in imageError at once', list: tracks(2), pictures: {}, statuses: ['imageError'], artwork: undefined },
+    { name: 'a packaged item without a picture: imageLoading, then imageError', list: [assetTrack('audio/plain.mp3')], pictures: {}, statuses: ['imageLoading', 'imageError'], artwork: undefined },
+    {
+      name: 'a packaged item with a picture: imageLoading, then imageChanged with the bytes',
+      list: [assetTrack('audio/cover.mp3')],
+      pictures: { 'asset:///audio/cover.mp3': PICTURE },
+      statuses: ['imageLoading', 'imageChanged'],
+      artwork: PICTURE,
+    },
+  ] as const;
+  for (const { name, list, pictures, statuses, artwork } of cases) {
+    it(name, async () => {
+      const w = world();
+      const extractor = fakeArtwork(pictures);
+      const { controller, states } = await open(w, '/a', list, extractor);
+      await pressPlay(controller);
+      await play(w.platform, 900);
+      expect(states.some((s) => s.status !== 'initial')).toBe(false);
+      await play(w.platform, 200);
+      const seen = states.map((s) => s.status).filter((s, i, all) => s !== 'initial' && s !== all[i - 1]);
+      expect(seen).toEqual(statuses);
+      expect(controller.getState().artwork).toEqual(artwork);
+      if (artwork) expect(controller.getState().currentItem?.artUri).toBe('file:////cache/imageaudio/cover.mp3.jpg');
+      // New artwork on the same track is no new track: nothing is extracted again.
+      await play(w.platform, 3_000);
+      expect(extractor.asked.length).toBe(list[0]!.sourceType === 'assets' ? 1 : 0);
+    });
+  }
+
+  it('waits for the current item to settle for a second before a refresh', async () => {
+    const w = world();
+    const extractor = fakeArtwork();
+    const list = [assetTrack('a.mp3'), assetTrack('b.mp3'), assetTrack('c.mp3')];
+    const { controller } = await open(w, '/a', list, extractor);
+    await pressPlay(controller);
+    await controller.skipTo(1);
+    await play(w.platform, 500);
+    await controller.skipTo(2);
+    await play(w.platform, 900);
+    expect(extractor.asked).toEqual([]);
+    await play(w.platform, 200);
+    expect(extractor.asked).toEqual(['asset:///c.mp3']);
+  });
+});
+
+/** Wraps a handler so every subscription to its observables (and its engine's) is counted while it lives. */
+function countingSession(counter: { live: number }): FakeMediaSession {
+  const wrap = <T extends object>(target: T, depth: number): T =>
+    new Proxy(target, {
+      get(obj, key) {
+        const value: unknown = Reflect.get(obj, key, obj);
+        if (isObservable(value)) {
+          return new Observable((subscriber) => {
+            counter.live++;
+            const inner = value.subscribe(subscriber);
+            return () => {
+              counter.live--;
+              inner.unsubscribe();
+            };
+          });
+        }
+        if (typeof value === 'function') return value.bind(obj);
+        if (depth > 0 && key === 'engine' && typeof value === 'object' && value) return wrap(value, depth - 1);
+        return value;
+      },
+    });
+  const session = new FakeMediaSession();
+  const start = session.startService.bind(session);
+  session.startService = ((config, factory) => start(config, () => wrap(factory(), 1))) as typeof session.startService;
+  return session;
+}
+
+describe('the end of a screen', () => {
+  it('leaves no subscription and no timer behind', async () => {
+    const counter = { live: 0 };
+    const base = playbackPlatform();
+    const w = world({ ...base, mediaSession: countingSession(counter) });
+    const handlerObservers = () => {
+      const service = w.holder.get() as unknown as MediaHandler;
+      return [service.playbackState, service.queue, service.mediaItem].filter((s) => s.observed).length;
+    };
+
+    const first = (await open(w, '/a', tracks(3))).controller;
+    await pressPlay(first);
+    await play(w.platform, 1_500);
+    const withFirst = counter.live;
+    expect(withFirst).toBeGreaterThan(0);
+
+    const second = (await open(w, '/a', tracks(3))).controller;
+    expect(counter.live).toBeGreaterThan(withFirst);
+    second.dispose();
+    expect(counter.live).toBe(withFirst);
+
+    first.dispose();
+    // What stays is the service's own hold on its engine.
+    const serviceOwn = counter.live;
+    expect(handlerObservers()).toBe(0);
+    expect(w.registry.value).toEqual({ activeRoute: '/a' });
+    await w.holder.get()!.pause();
+    await settle();
+    expect(base.clock.pendingTimers).toBe(0);
+
+    // A screen closed while its start is still under way leaves nothing behind either.
+    const third = (await open(w, '/a', tracks(3))).controller;
+    const starting = third.playRequested('/a', third.getState().loadedTracks);
+    third.dispose();
+    await starting;
+    await settle();
+    await play(w.platform, 2_000);
+    expect(counter.live).toBe(serviceOwn);
+    // The service it resumed plays on; once paused, no timer is left.
+    await w.holder.get()!.pause();
+    await settle();
+    expect(base.clock.pendingTimers).toBe(0);
+  });
+});
