@@ -1,6 +1,7 @@
 // Cuts a picture's bytes to the embedded image: from its start marker through its
 // end marker. Bytes read while testing a candidate marker are never examined again,
 // so the result is always one contiguous run of the input.
+import { ByteSearch } from './ByteSearch';
 
 export interface ImageMarkers {
   readonly start: Uint8Array;
@@ -35,11 +36,11 @@ type MarkerScan = { readonly found: true; readonly at: number; readonly after: n
  * Next full marker at or after `from`. A candidate that breaks off at byte k is
  * dropped and the scan resumes at k + 1.
  */
-function scanForMarker(bytes: Uint8Array, marker: Uint8Array, from: number): MarkerScan {
+function scanForMarker(bytes: Uint8Array, search: ByteSearch, marker: Uint8Array, from: number): MarkerScan {
   const first = marker[0] as number;
   let at = from;
   for (;;) {
-    const hit = bytes.indexOf(first, at);
+    const hit = search.indexOf(first, at);
     if (hit < 0) return { found: false };
     let read = hit + 1;
     let j = 1;
@@ -55,8 +56,9 @@ function scanForMarker(bytes: Uint8Array, marker: Uint8Array, from: number): Mar
 
 /** A view of `bytes` from the start marker to the end marker (or to the end of the data); empty without a start marker. */
 export function trimImageData(bytes: Uint8Array, markers: ImageMarkers): Uint8Array {
-  const start = scanForMarker(bytes, markers.start, 0);
+  const search = new ByteSearch(bytes);
+  const start = scanForMarker(bytes, search, markers.start, 0);
   if (!start.found) return bytes.subarray(0, 0);
-  const end = scanForMarker(bytes, markers.end, start.after);
+  const end = scanForMarker(bytes, search, markers.end, start.after);
   return bytes.subarray(start.at, end.found ? end.after : bytes.length);
 }

@@ -1,0 +1,109 @@
+// Times getting the first embedded picture: our reader against music-metadata and
+// jsmediatags on the same in-memory files, with the copy of the picture's bytes as
+// the floor. `npm run bench:tags` (node --expose-gc --import tsx tools/bench-tags.ts). Only the ratios within one run mean anything.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { parseBuffer } from 'music-metadata';
+import { readPictureInWorker } from '../src/tags/readPictureInWorker';
+import { apic, bytes, frame, id3v2, utf16le, utf8 } from '../src/tags/testing/tagBytes';
+
+interface JsMediaTags {
+  read(file: Buffer, callbacks: { onSuccess(tag: { tags: { picture?: { data: number[] } } }): void; onError(error: unknown): void }): void;
+}
+const jsmediatags = createRequire(import.meta.url)('jsmediatags') as JsMediaTags;
+
+/** A baseline JPEG body: every FF in the scan is followed by 00, as in real files. */
+function syntheticJpeg(length: number, seed: number): Uint8Array {
+  const out = new Uint8Array(length);
+  out.set([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01, 0x00, 0x00]);
+  let state = seed;
+  for (let i = 20; i < length - 2; i++) {
+    state = (Math.imul(state, 1103515245) + 12345) >>> 0;
+    const value = state >>> 24;
+    if (out[i - 1] === 0xff) out[i] = 0x00;
+    else out[i] = value;
+  }
+  if (out[length - 3] === 0xff) out[length - 3] = 0x7f;
+  out.set([0xff, 0xd9], length - 2);
+  return out;
+}
+
+/** MPEG audio frames: a frame header and a noisy payload, to fill the file after the tag. */
+function audioFrames(length: number): Uint8Array {
+  const out = new Uint8Array(length);
+  for (let at = 0; at < length; at += 418) {
+    out.set([0xff, 0xfb, 0x90, 0x64].slice(0, Math.max(0, Math.min(4, length - at))), at);
+    for (let i = at + 4; i < Math.min(at + 418, length); i++) out[i] = (i * 2654435761) >>> 27;
+  }
+  return out;
+}
+
+function bigFile(major: 3 | 4, jpeg: Uint8Array): Uint8Array {
+  const text = (id: string, value: string) => frame(id, major === 4 ? bytes([3], utf8(value)) : bytes([1], utf16le(value)), { major });
+  const tag = id3v2([text('TIT2', 'A long night'), text('TPE1', 'The Benchmarks'), text('TALB', 'Five Megabytes'), frame('APIC', apic(3, jpeg, { description: 'cover' }), { major })], { major, padding: 1024 });
+  return bytes(tag, audioFrames(5 * 1024 * 1024 - tag.length));
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? (sorted[middle] as number) : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
+}
+
+// Run with --expose-gc: each reader starts on a clean heap instead of paying for the garbage of the one before.
+const collectGarbage = (globalThis as { gc?: () => void }).gc ?? (() => {});
+
+async function timeEach(runs: number, work: () => Promise<unknown> | unknown): Promise<number> {
+  collectGarbage();
+  for (let i = 0; i < 3; i++) await work();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const started = performance.now();
+    await work();
+    times.push(performance.now() - started);
+  }
+  return median(times);
+}
+
+async function ours(file: Uint8Array): Promise<number> {
+  return (await readPictureInWorker(file)).picture?.length ?? 0;
+}
+
+async function musicMetadata(file: Uint8Array): Promise<number> {
+  const metadata = await parseBuffer(file, { mimeType: 'audio/mpeg' }, { skipPostHeaders: true, duration: false });
+  return metadata.common.picture?.[0]?.data.length ?? 0;
+}
+
+function jsMediaTags(file: Uint8Array): Promise<number> {
+  // A Buffer view of the same bytes: its Node build reads Buffers in memory.
+  const buffer = Buffer.from(file.buffer, file.byteOffset, file.byteLength);
+  return new Promise((resolve, reject) =>
+    jsmediatags.read(buffer, { onSuccess: (tag) => resolve(tag.tags.picture?.data.length ?? 0), onError: reject }),
+  );
+}
+
+const jpeg = syntheticJpeg(500 * 1024, 7);
+const fixture = (name: string) => new Uint8Array(readFileSync(new URL(`../src/tags/fixtures/${name}`, import.meta.url)));
+const files: [string, Uint8Array][] = [
+  ['5 MB, 500 KB JPEG, ID3v2.3', bigFile(3, jpeg)],
+  ['5 MB, 500 KB JPEG, ID3v2.4', bigFile(4, jpeg)],
+  ['v23-utf16.mp3', fixture('v23-utf16.mp3')],
+  ['v24-utf8.mp3', fixture('v24-utf8.mp3')],
+];
+
+const fmt = (ms: number) => (ms < 1 ? `${(ms * 1000).toFixed(0)} µs` : `${ms.toFixed(2)} ms`).padStart(10);
+console.log(`Node ${process.version}; median time to get the first picture, per read`);
+console.log(`${'file'.padEnd(30)}${'ours'.padStart(10)}${'music-metadata'.padStart(16)}${'ratio'.padStart(8)}${'jsmediatags'.padStart(13)}${'ratio'.padStart(8)}${'copy floor'.padStart(12)}${'ours/copy'.padStart(11)}`);
+for (const [name, file] of files) {
+  const big = file.length > 1_000_000;
+  const oursMs = await timeEach(big ? 200 : 2000, () => ours(file));
+  const mmMs = await timeEach(big ? 100 : 1000, () => musicMetadata(file));
+  const jsMs = await timeEach(big ? 15 : 200, () => jsMediaTags(file));
+  const picture = (await readPictureInWorker(file)).picture as Uint8Array;
+  const view = file.subarray(file.indexOf(picture[0] as number, 10));
+  const copyMs = await timeEach(big ? 500 : 5000, () => view.slice(0, picture.length));
+  const sizes = [await ours(file), await musicMetadata(file), await jsMediaTags(file)];
+  if (new Set(sizes).size !== 1) throw new Error(`${name}: the readers disagree on the picture size: ${sizes.join(', ')}`);
+  const ratio = (peer: number) => `${(peer / oursMs).toFixed(1)}x`.padStart(8);
+  console.log(`${name.padEnd(30)}${fmt(oursMs)}${fmt(mmMs).padStart(16)}${ratio(mmMs)}${fmt(jsMs).padStart(13)}${ratio(jsMs)}${fmt(copyMs).padStart(12)}${`${(oursMs / copyMs).toFixed(1)}x`.padStart(11)}`);
+}
