@@ -13,7 +13,7 @@ import type { CommitLog } from './bench-web/probes';
 process.env.E2E_PORT_BASE = process.env.BENCH_PORT_BASE ?? '4790';
 const { PORTS, TRACKS_ORIGIN } = await import('../e2e/support/ports');
 const { serverStarters } = await import('../e2e/support/servers');
-const { startStaticServer } = await import('../e2e/support/staticServer');
+const { startBuiltAppServer } = await import('./bench-web/builtAppServer');
 const { writeTestManifest, PLAYLIST_A_TRACKS, PLAYLIST_B_TRACKS } = await import('../e2e/support/testManifest');
 const { chromiumArgs, chromiumPath } = await import('../e2e/support/chromium');
 const probes = await import('./bench-web/probes');
@@ -27,7 +27,9 @@ const NAMED_APP_DIR = resolve(WORK, 'app-named');
 const PEER_DIR = resolve(WORK, 'peer');
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const PEER_PORT = PORTS.app + 9;
-const APP = `http://127.0.0.1:${PORTS.app}/`;
+// The app and its peers are served compressed and cached as a production host would.
+const APP_PORT = PORTS.app + 7;
+const APP = `http://127.0.0.1:${APP_PORT}/`;
 const NAMED_PORT = PORTS.app + 8;
 const NAMED_APP = `http://127.0.0.1:${NAMED_PORT}/`;
 const PEER = `http://127.0.0.1:${PEER_PORT}/`;
@@ -363,8 +365,9 @@ function printTable(): void {
 
 await buildAll();
 const closers = await Promise.all(serverStarters.map((start) => start({ root: ROOT, appDir: APP_DIR })));
-const peerServer = await startStaticServer({ root: PEER_DIR, port: PEER_PORT });
-const namedServer = await startStaticServer({ root: NAMED_APP_DIR, port: NAMED_PORT, spaFallback: true });
+const appServer = await startBuiltAppServer(APP_DIR, APP_PORT);
+const peerServer = await startBuiltAppServer(PEER_DIR, PEER_PORT);
+const namedServer = await startBuiltAppServer(NAMED_APP_DIR, NAMED_PORT);
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 const steps: ReadonlyArray<readonly [string, (b: Browser) => Promise<void>]> = [
   ['start-up', benchStartup],
@@ -384,6 +387,7 @@ try {
   printTable();
 } finally {
   await browser.close();
+  await appServer.close();
   await peerServer.close();
   await namedServer.close();
   await Promise.all(closers.map((close) => close()));

@@ -1,0 +1,109 @@
+// `npm run audit:lighthouse`: Lighthouse on the built app in the system Chromium,
+// mobile profile. The dashboard as a page load; the player as the time from the
+// tile press to the player on screen, then the player page as it stands. Prints
+// the performance, accessibility and best-practices scores and every audit that
+// did not pass. LIGHTHOUSE_PORT_BASE (default 4800) moves the loopback ports.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { launch } from 'chrome-launcher';
+import { startFlow } from 'lighthouse';
+import type { FlowResult, Result } from 'lighthouse';
+import puppeteer from 'puppeteer-core';
+import { build } from 'vite';
+
+process.env.E2E_PORT_BASE = process.env.LIGHTHOUSE_PORT_BASE ?? '4800';
+const { PORTS } = await import('../e2e/support/ports');
+const { serverStarters } = await import('../e2e/support/servers');
+const { writeTestManifest } = await import('../e2e/support/testManifest');
+const { chromiumArgs, chromiumPath } = await import('../e2e/support/chromium');
+const { startBuiltAppServer } = await import('./bench-web/builtAppServer');
+
+const ROOT = resolve(import.meta.dirname, '..');
+const WORK = resolve(ROOT, `dist-lighthouse-${PORTS.app}`);
+const APP_DIR = resolve(WORK, 'app');
+// Served compressed and cached as a production host would; the track, ping and ingest servers are the tests' own.
+const APP_PORT = PORTS.app + 7;
+const APP = `http://127.0.0.1:${APP_PORT}/`;
+const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
+const AIMS: Record<(typeof CATEGORIES)[number], number> = { performance: 95, accessibility: 100, 'best-practices': 100 };
+const PLAYLIST_TILE = 'Frédéric Chopin';
+
+async function buildApp(): Promise<void> {
+  mkdirSync(WORK, { recursive: true });
+  const manifestFile = resolve(WORK, 'lighthouse.manifest.json');
+  writeTestManifest(resolve(ROOT, 'src/config/app.manifest.json'), manifestFile);
+  process.env.APP_MANIFEST = manifestFile;
+  await build({ root: ROOT, logLevel: 'warn', build: { outDir: APP_DIR, emptyOutDir: true } });
+  delete process.env.APP_MANIFEST;
+}
+
+const aria = (role: string, name: string) => `::-p-aria([name="${name}"][role="${role}"])`;
+
+function printStep(step: FlowResult.Step): void {
+  const lhr: Result = step.lhr;
+  console.log(`\n${step.name} (${lhr.gatherMode})`);
+  for (const id of CATEGORIES) {
+    const category = lhr.categories[id];
+    if (!category) continue;
+    const score = category.score === null ? null : Math.round(category.score * 100);
+    const audits = category.auditRefs.map((ref) => lhr.audits[ref.id]).filter((a) => a && a.scoreDisplayMode !== 'notApplicable');
+    const passed = audits.filter((a) => a!.score === null || a!.score >= 0.9).length;
+    const figure = lhr.gatherMode === 'navigation' ? `${score ?? '-'}` : `${passed}/${audits.length} audits passed`;
+    const aim = lhr.gatherMode === 'navigation' && score !== null ? (score >= AIMS[id] ? ' (aim met)' : ` (aim ${AIMS[id]} NOT met)`) : '';
+    console.log(`  ${category.title.padEnd(15)} ${figure}${aim}`);
+    for (const ref of category.auditRefs) {
+      const audit = lhr.audits[ref.id];
+      if (!audit || audit.score === null || audit.score >= 0.9 || audit.scoreDisplayMode === 'informative') continue;
+      if (audit.scoreDisplayMode === 'notApplicable' || audit.scoreDisplayMode === 'manual') continue;
+      const where = itemsOf(audit);
+      console.log(`    - ${audit.title}${audit.displayValue ? `: ${audit.displayValue}` : ''}${where ? ` [${where}]` : ''}`);
+    }
+  }
+  const metrics = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'interaction-to-next-paint'];
+  const shown = metrics.map((id) => lhr.audits[id]).filter((a) => a?.displayValue);
+  if (shown.length) console.log(`  metrics: ${shown.map((a) => `${a!.title} ${a!.displayValue}`).join(', ')}`);
+}
+
+/** Where an audit found its faults: the first few nodes or urls of its details. */
+function itemsOf(audit: Result['audits'][string]): string {
+  const details = audit.details as { items?: Array<Record<string, unknown>> } | undefined;
+  const items = details?.items ?? [];
+  const names = items.slice(0, 3).map((item) => {
+    const node = item.node as { snippet?: string; selector?: string } | undefined;
+    if (node?.selector) return node.selector;
+    if (typeof item.url === 'string') return new URL(item.url, APP).pathname;
+    return '';
+  });
+  return names.filter(Boolean).join(', ');
+}
+
+await buildApp();
+const closers = await Promise.all(serverStarters.map((start) => start({ root: ROOT, appDir: APP_DIR })));
+const appServer = await startBuiltAppServer(APP_DIR, APP_PORT);
+const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+const chrome = await launch({
+  chromePath: chromiumPath(),
+  chromeFlags: ['--headless=new', ...chromiumArgs, ...(asRoot ? ['--no-sandbox'] : []), '--ignore-certificate-errors'],
+});
+try {
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null });
+  const page = await browser.newPage();
+  const flow = await startFlow(page, { name: 'The app, mobile' });
+  await flow.navigate(APP, { name: 'Dashboard, page load' });
+  await flow.startTimespan({ name: 'Opening a playlist from its tile' });
+  await page.locator(aria('button', PLAYLIST_TILE)).click();
+  await page.locator(aria('button', 'Play')).wait();
+  await flow.endTimespan();
+  await flow.snapshot({ name: 'Player page' });
+  const result = await flow.createFlowResult();
+  console.log(`Lighthouse ${result.steps[0]?.lhr.lighthouseVersion}, ${result.steps[0]?.lhr.environment.hostUserAgent}`);
+  for (const step of result.steps) printStep(step);
+  const reportFile = resolve(WORK, 'lighthouse-report.html');
+  writeFileSync(reportFile, await flow.generateReport());
+  console.log(`\nfull report: ${reportFile}`);
+  await browser.disconnect();
+} finally {
+  chrome.kill();
+  await appServer.close();
+  await Promise.all(closers.map((close) => close()));
+}
