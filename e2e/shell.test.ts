@@ -35,6 +35,21 @@ test('opens on the dashboard with its tiles in item order, each label in its own
   await expect(tiles).toHaveText(['Frédéric Chopin', 'Playlist']);
   const labelColours = await tiles.evaluateAll((buttons) => buttons.map((b) => getComputedStyle(b.querySelector('span')!).color));
   expect(labelColours).toEqual(['rgb(195, 57, 57)', 'rgb(202, 87, 87)']);
+  // Full-width square cells; the picture covers the whole card, the label band at its bottom is at least 67 high.
+  const geometry = await tiles.evaluateAll((buttons) =>
+    buttons.map((button) => {
+      const cell = button.closest('li')!.getBoundingClientRect();
+      const card = button.getBoundingClientRect();
+      const picture = button.querySelector('img')!.getBoundingClientRect();
+      const band = button.querySelector('span')!.parentElement!.getBoundingClientRect();
+      return {
+        square: Math.round(cell.width) === Math.round(cell.height) && Math.round(cell.width) === window.innerWidth,
+        covered: picture.width === card.width && picture.height === card.height,
+        bandAtBottom: Math.round(band.bottom) === Math.round(card.bottom) && band.height >= 67,
+      };
+    }),
+  );
+  expect(geometry).toEqual([0, 1].map(() => ({ square: true, covered: true, bandAtBottom: true })));
   const fonts = await page.evaluate(() => ['300 16px Roboto', '700 30px Lato', '900 20px FontAwesome5_Solid'].map((f) => document.fonts.check(f)));
   expect(fonts).toEqual([true, true, true]);
   await page.screenshot({ path: `${SHOTS}/dashboard.png` });
