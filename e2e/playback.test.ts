@@ -131,3 +131,17 @@ test('a track that answers 404 gives one "Track Error" and the playlist plays on
   await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(0.3);
   await page.screenshot({ path: `test-results-${PORTS.app}/playback-track-error.png` });
 });
+
+test('at the end of the last track the playlist goes back to its start, paused', async ({ page }) => {
+  await openHarness(page, THREE_TONES);
+  await page.evaluate(() => window.harness.play(2));
+  await expect.poll(() => sessionTitle(page), { timeout: 10_000 }).toBe('Tone C');
+  await page.evaluate(() => window.harness.setSpeed(1.5));
+  await page.evaluate(() => window.harness.seek(6500));
+  await expect.poll(() => page.evaluate(() => window.harness.state().currentIndex), { timeout: 10_000 }).toBe(0);
+  await expect.poll(() => page.evaluate(() => window.harness.state().playing)).toBe(false);
+  expect(await page.evaluate(() => window.harness.state().speed)).toBe(1);
+  await expect.poll(() => audio(page).evaluate((el: HTMLAudioElement) => [el.paused, el.src.endsWith('tone-a.mp3'), el.currentTime < 0.1])).toEqual([true, true, true]);
+  await expect.poll(() => sessionTitle(page)).toBe('Tone A');
+  await page.screenshot({ path: `test-results-${PORTS.app}/playback-end-of-playlist.png` });
+});
