@@ -42,7 +42,7 @@ describe('Navigator', () => {
     expect(texts()).toEqual(['/a 1 covered', '/b 0 top']);
     const covered = document.querySelector<HTMLElement>('[data-route="/a"]')!;
     expect(covered.hasAttribute('inert')).toBe(true);
-    expect(covered.style.visibility).toBe('hidden');
+    expect(getComputedStyle(covered).visibility).toBe('hidden');
 
     act(() => nav().pop());
     expect(texts()).toEqual(['/a 1 top']);

@@ -3,6 +3,8 @@
 // the top page is shown. Each push adds a browser history entry, so the
 // phone's back button and the back arrow both pop.
 import { createContext, memo, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { keyframes } from '@mui/material/styles';
+import Box from '@mui/material/Box';
 import { browserPageHistory, type PageHistory } from './pageHistory';
 
 export interface NavigationObserver {
@@ -188,6 +190,12 @@ interface StackedPageProps {
   readonly renderPage: (route: string) => ReactNode;
 }
 
+// A pushed page fades in while it rises a little, as pages open on Android.
+const pageEnter = keyframes`
+  from { opacity: 0; transform: translateY(6%); }
+  to { opacity: 1; transform: none; }
+`;
+
 // Covered pages stay laid out (hidden, not display:none) so their scroll
 // containers keep their scroll positions, and are inert so neither focus nor
 // assistive technology reaches them.
@@ -196,15 +204,22 @@ const StackedPage = memo(function StackedPage({ route, isTop, hasPageBelow, rend
   return (
     <TopPageContext.Provider value={isTop}>
       <PageBelowContext.Provider value={hasPageBelow}>
-        <div
+        <Box
           data-route={route}
           data-top-page={isTop || undefined}
           inert={!isTop}
           aria-hidden={!isTop || undefined}
-          style={{ position: 'fixed', inset: 0, visibility: isTop ? 'visible' : 'hidden', display: 'flex', flexDirection: 'column' }}
+          sx={{
+            position: 'fixed',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            visibility: isTop ? 'visible' : 'hidden',
+            ...(hasPageBelow && { animation: `${pageEnter} 220ms cubic-bezier(0.2, 0, 0, 1)`, '@media (prefers-reduced-motion: reduce)': { animation: 'none' } }),
+          }}
         >
           {content}
-        </div>
+        </Box>
       </PageBelowContext.Provider>
     </TopPageContext.Provider>
   );
