@@ -56,6 +56,23 @@ describe('ID3v2 reader: header and frame loop', () => {
     expect([...tags.keys()]).toEqual(['title']);
   });
 
+  const membership = [
+    { id: 'TMOO', read: true },
+    { id: 'TSST', read: true },
+    { id: 'TDOR', read: true },
+    { id: 'AENC', read: true },
+    { id: 'TCMP', read: false },
+    { id: 'TSO2', read: false },
+    { id: 'CHAP', read: false },
+    { id: 'tit2', read: false },
+  ] as const;
+  for (const { id, read: known } of membership) {
+    it(`${known ? 'reads' : 'stops at'} a ${id} frame`, async () => {
+      const { tags } = await read(id3v2([text('TIT2', 'T'), text(id, 'v'), text('TPE1', 'A')]));
+      expect([...tags.keys()]).toEqual(known ? ['title', id, 'artist'] : ['title']);
+    });
+  }
+
   it('ends the frame list at a frame of size 0', async () => {
     const { tags } = await read(id3v2([text('TIT2', 'Kept'), frame('TPE1', new Uint8Array(0)), text('TALB', 'Lost')]));
     expect([...tags.keys()]).toEqual(['title']);
