@@ -21,6 +21,8 @@ export const SleepTimerButton = memo(function SleepTimerButton({ controller }: {
   const [countdown] = useState(() => new SleepCountdown(clock, () => controller.pause()));
   const { running, pendingMs } = useSyncExternalStore(countdown.subscribe, countdown.getState);
   const [sheetOpen, setSheetOpen] = useState(false);
+  // Each opening starts the picker at 0:00:00, also when the last sheet is still sliding away.
+  const [openings, setOpenings] = useState(0);
   const theme = useTheme();
 
   // A closed screen leaves no countdown behind to pause someone else's playback.
@@ -29,7 +31,10 @@ export const SleepTimerButton = memo(function SleepTimerButton({ controller }: {
   const press = () => {
     if (!attached) return;
     if (running) countdown.stop();
-    else setSheetOpen(true);
+    else {
+      setOpenings((n) => n + 1);
+      setSheetOpen(true);
+    }
   };
   const label = running ? formatCountdown(pendingMs) : 'Sleep timer';
 
@@ -47,6 +52,7 @@ export const SleepTimerButton = memo(function SleepTimerButton({ controller }: {
       </Button>
       <Drawer anchor="bottom" open={sheetOpen} onClose={() => setSheetOpen(false)}>
         <SleepTimerSheet
+          key={openings}
           onChange={(ms) => countdown.setPending(ms)}
           onCancel={() => setSheetOpen(false)}
           onOk={() => {

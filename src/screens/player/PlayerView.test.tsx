@@ -1,0 +1,233 @@
+// @vitest-environment happy-dom
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import type { PlayerState } from '../../playback';
+import { fakePlatform } from '../../platform/fake';
+import { ATTACHED, DETACHED, FakePlayerController, renderPlayer, track, TRACKS } from './testing';
+
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+// The sheet's closing animation keeps the page hidden from the accessibility tree for a moment.
+const timerButton = () => screen.getByRole('button', { name: /^Sleep timer/, hidden: true });
+
+function setup(state: Partial<PlayerState>) {
+  const controller = new FakePlayerController(state);
+  const platform = fakePlatform();
+  const rendered = renderPlayer(controller, { platform });
+  return { controller, platform, user: userEvent.setup(), ...rendered };
+}
+
+describe('the player while not attached', () => {
+  it('disables repeat, previous and next, rests the seek bar at zero and asks for no seek', async () => {
+    const { controller } = setup({ ...DETACHED, position: 30_000, duration: 60_000, status: 'imageLoading' });
+    for (const name of ['Repeat', 'Previous', 'Next']) expect(button(name).hasAttribute('disabled')).toBe(true);
+    expect(screen.getByTestId('elapsed-time').textContent).toBe('00:00');
+    expect(screen.getByTestId('remaining-time').textContent).toBe('00:00');
+    expect(screen.queryByLabelText('Loading artwork')).toBeNull();
+    const slider = screen.getByRole('slider', { name: 'Seek' });
+    fireEvent.keyDown(slider, { key: 'End' });
+    expect(controller.calls.filter((c) => c.startsWith('seek'))).toEqual([]);
+  });
+
+  it('opens the speed menu with every item disabled, and the sleep timer does nothing', async () => {
+    const { user } = setup(DETACHED);
+    await user.click(button('Change playback speed'));
+    const items = screen.getAllByRole('menuitem');
+    expect(items.map((i) => i.textContent)).toEqual(['0.25x', '0.5x', '0.75x', '1.0x', '1.25x', '1.5x', '1.75x', '2x']);
+    for (const item of items) expect(item.getAttribute('aria-disabled')).toBe('true');
+    await user.keyboard('{Escape}');
+    await user.click(button('Sleep timer'));
+    expect(screen.queryByRole('dialog', { name: 'Sleep timer' })).toBeNull();
+  });
+
+  it('play issues the play request with the loaded tracks; a row tap selects that track', async () => {
+    const { controller, user, activity } = setup(DETACHED);
+    await user.click(button('Play'));
+    await user.click(button('Track list'));
+    await user.click(within(screen.getByRole('list', { name: 'Tracks' })).getByText('Track 3 - Artist'));
+    expect(controller.calls).toEqual([`playRequested ${activity.route} 3`, 'selectTrack 2']);
+  });
+});
+
+describe('previous and next', () => {
+  const a = track(1);
+  const b = track(2);
+  const c = track(3);
+  const cases = [
+    { name: 'in the middle of the queue', queue: [a, b, c], current: b, previous: true, next: true },
+    { name: 'at the start', queue: [a, b, c], current: a, previous: false, next: true },
+    { name: 'at the end', queue: [a, b, c], current: c, previous: true, next: false },
+    { name: 'a one-item queue', queue: [a], current: a, previous: false, next: false },
+    { name: 'an empty queue', queue: [], current: a, previous: false, next: false },
+    { name: 'no current item', queue: [a, b, c], current: undefined, previous: false, next: false },
+    { name: 'a last item with the current id', queue: [a, { ...b }, { ...c, id: b.id }], current: b, previous: true, next: false },
+    { name: 'a first item with the current id', queue: [{ ...a, id: b.id }, b, c], current: b, previous: false, next: true },
+  ] as const;
+  for (const t of cases) {
+    it(`${t.name}: previous ${t.previous ? 'on' : 'off'}, next ${t.next ? 'on' : 'off'}`, () => {
+      setup({ ...ATTACHED, queue: t.queue, currentItem: t.current });
+      expect(button('Previous').hasAttribute('disabled')).toBe(!t.previous);
+      expect(button('Next').hasAttribute('disabled')).toBe(!t.next);
+    });
+  }
+
+  it('drive the held service', async () => {
+    const { controller, user } = setup({ ...ATTACHED, currentItem: TRACKS[1] });
+    await user.click(button('Previous'));
+    await user.click(button('Next'));
+    expect(controller.calls).toEqual(['skipToPrevious', 'skipToNext']);
+  });
+});
+
+describe('the speed menu', () => {
+  const labels = [
+    [1, '1.0x'],
+    [0.25, '0.25x'],
+    [0.5, '0.5x'],
+    [1.75, '1.75x'],
+    [2, '2.0x'],
+  ] as const;
+  for (const [speed, label] of labels) {
+    it(`reads ${label} at ${speed}`, () => {
+      setup({ ...ATTACHED, speed });
+      expect(button('Change playback speed').textContent).toBe(label);
+    });
+  }
+
+  it('choosing "2x" sets speed 2 and the label follows the published speed', async () => {
+    const { controller, user } = setup(ATTACHED);
+    await user.click(button('Change playback speed'));
+    await user.click(screen.getByRole('menuitem', { name: '2x' }));
+    expect(controller.calls).toEqual(['setSpeed 2']);
+    controller.publish({ speed: 2 });
+    expect(button('Change playback speed').textContent).toBe('2.0x');
+  });
+});
+
+describe('the sleep timer', () => {
+  it('"Ok" with nothing picked pauses at the first tick, one second later', async () => {
+    const { controller, platform, user } = setup(ATTACHED);
+    await user.click(button('Sleep timer'));
+    await user.click(screen.getByRole('button', { name: 'Ok' }));
+    expect(timerButton().textContent).toBe('0 min : 0 sec');
+    act(() => platform.clock.advance(999));
+    expect(controller.calls).toEqual([]);
+    act(() => platform.clock.advance(1));
+    expect(controller.calls).toEqual(['pause']);
+    expect(timerButton().textContent).toBe('Sleep timer');
+  });
+
+  it('a stopped countdown keeps what remained, and "Ok" on an untouched picker resumes from it', async () => {
+    const { controller, platform, user, unmount } = setup(ATTACHED);
+    await user.click(button('Sleep timer'));
+    await user.selectOptions(screen.getByLabelText('Minutes'), '1');
+    await user.selectOptions(screen.getByLabelText('Seconds'), '5');
+    await user.click(screen.getByRole('button', { name: 'Ok' }));
+    expect(timerButton().textContent).toBe('1 min : 5 sec');
+    act(() => platform.clock.advance(60_000));
+    expect(timerButton().textContent).toBe('0 min : 5 sec');
+
+    await user.click(timerButton());
+    expect(timerButton().textContent).toBe('Sleep timer');
+    act(() => platform.clock.advance(10_000));
+    expect(controller.calls).toEqual([]);
+
+    await user.click(timerButton());
+    expect((screen.getByLabelText('Seconds') as HTMLSelectElement).value).toBe('0');
+    await user.click(screen.getByRole('button', { name: 'Ok' }));
+    expect(timerButton().textContent).toBe('0 min : 5 sec');
+    act(() => platform.clock.advance(5_000));
+    expect(timerButton().textContent).toBe('0 min : 0 sec');
+    expect(controller.calls).toEqual([]);
+
+    unmount();
+    expect(platform.clock.pendingTimers).toBe(0);
+  });
+
+  it('counts hours in the label', async () => {
+    const { platform, user } = setup(ATTACHED);
+    await user.click(button('Sleep timer'));
+    await user.selectOptions(screen.getByLabelText('Hours'), '1');
+    await user.selectOptions(screen.getByLabelText('Minutes'), '2');
+    await user.selectOptions(screen.getByLabelText('Seconds'), '4');
+    await user.click(screen.getByRole('button', { name: 'Ok' }));
+    act(() => platform.clock.advance(1000));
+    expect(timerButton().textContent).toBe('1 hours : 2 min : 3 sec');
+  });
+});
+
+describe('the rest of the controls', () => {
+  it('the seek bar reads "1:30 of 3:45"-style value text and a position past the end without a sign', () => {
+    const { controller } = setup(ATTACHED);
+    const slider = screen.getByRole('slider', { name: 'Seek' });
+    expect(slider.getAttribute('aria-valuetext')).toBe('01:30 of 03:45');
+    expect(screen.getByTestId('remaining-time').textContent).toBe('02:15');
+    controller.publish({ position: 61_000, duration: 60_000 });
+    expect(screen.getByTestId('elapsed-time').textContent).toBe('01:01');
+    expect(screen.getByTestId('remaining-time').textContent).toBe('00:01');
+  });
+
+  it('the seek bar keys seek while attached: arrows by 5 s, Home and End to the ends', () => {
+    const { controller } = setup(ATTACHED);
+    const slider = screen.getByRole('slider', { name: 'Seek' });
+    for (const key of ['ArrowRight', 'ArrowLeft', 'Home', 'End']) fireEvent.keyDown(slider, { key });
+    expect(controller.calls).toEqual(['seek 95000', 'seek 85000', 'seek 0', 'seek 225000']);
+  });
+
+  it('the repeat toggle starts at none and flips between none and one', async () => {
+    const { controller, user } = setup(ATTACHED);
+    expect(button('Repeat').getAttribute('aria-pressed')).toBe('false');
+    await user.click(button('Repeat'));
+    expect(button('Repeat').getAttribute('aria-pressed')).toBe('true');
+    await user.click(button('Repeat'));
+    expect(controller.calls).toEqual(['setRepeat one', 'setRepeat none']);
+  });
+
+  it('a track without artist lists as its title alone and leaves the artist line empty', async () => {
+    const lone = track(7, null);
+    const { user } = setup({ ...ATTACHED, queue: [lone, TRACKS[1]], currentItem: lone });
+    expect(screen.getByTestId('track-title').textContent).toBe('Track 7');
+    expect(screen.getByTestId('track-artist').textContent).toBe('');
+    await user.click(button('Track list'));
+    const rows = within(screen.getByRole('list', { name: 'Tracks' })).getAllByRole('button');
+    expect(rows.map((r) => r.textContent)).toEqual(['Track 7', 'Track 2 - Artist']);
+  });
+
+  it('a row tap while attached skips to that queue item and plays, even when paused', async () => {
+    const { controller, user } = setup({ ...ATTACHED, playing: false });
+    await user.click(button('Track list'));
+    await user.click(within(screen.getByRole('list', { name: 'Tracks' })).getByText('Track 2 - Artist'));
+    await waitFor(() => expect(controller.calls).toEqual(['skipTo 1', 'play']));
+  });
+
+  it('play/pause pauses while attached and playing, and asks to play otherwise', async () => {
+    const { controller, user, activity } = setup(ATTACHED);
+    await user.click(button('Pause'));
+    controller.publish({ playing: false });
+    await user.click(button('Play'));
+    expect(controller.calls).toEqual(['pause', `playRequested ${activity.route} 3`]);
+  });
+});
+
+describe('bodies and notices', () => {
+  it('a load error shows its title and message, and "Try again" reloads', async () => {
+    const { controller, user } = setup({ tracksStatus: 'tracksEmpty', error: { title: 'No audio tracks found', message: 'No audio tracks have been added yet. Please, contact the developer.' } });
+    expect(screen.getByText('No audio tracks found')).toBeTruthy();
+    expect(screen.getByText('No audio tracks have been added yet. Please, contact the developer.')).toBeTruthy();
+    await user.click(button('Try again'));
+    expect(controller.calls).toEqual(['loadTracks']);
+  });
+
+  it('a spinner while the tracks load', () => {
+    setup({ tracksStatus: 'tracksLoading' });
+    expect(screen.getByLabelText('Loading tracks')).toBeTruthy();
+    expect(screen.queryByRole('slider')).toBeNull();
+  });
+
+  it('a playback error shows its message in an alert', () => {
+    const { controller } = setup(ATTACHED);
+    controller.publish({ status: 'error', error: { title: 'Error', message: 'An error has occurred while initializing audio handler.' } });
+    expect(screen.getByRole('alert').textContent).toBe('An error has occurred while initializing audio handler.');
+  });
+});
+

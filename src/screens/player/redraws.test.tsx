@@ -1,0 +1,84 @@
+// @vitest-environment happy-dom
+import { render } from '@testing-library/react';
+import { Profiler, type ComponentType } from 'react';
+import { describe, expect, it } from 'vitest';
+import type { PlayerState } from '../../playback';
+import { fakePlatform } from '../../platform/fake';
+import { ArtworkView } from './parts/ArtworkView';
+import { PlayPauseButton } from './parts/PlayPauseButton';
+import { SeekBar } from './parts/SeekBar';
+import { SleepTimerButton } from './parts/SleepTimerButton';
+import { SpeedMenu } from './parts/SpeedMenu';
+import { TrackHeader } from './parts/TrackHeader';
+import { TrackListPanel } from './parts/TrackListPanel';
+import { NextButton, PreviousButton, RepeatToggle } from './parts/TransportRow';
+import type { PlayerScreenController } from './playerModel';
+import { ATTACHED, FakePlayerController, PartProviders, track, TRACKS } from './testing';
+
+const PARTS: Readonly<Record<string, ComponentType<{ controller: PlayerScreenController }>>> = {
+  header: TrackHeader,
+  seek: SeekBar,
+  playPause: PlayPauseButton,
+  previous: PreviousButton,
+  next: NextButton,
+  repeat: RepeatToggle,
+  trackList: (props) => <TrackListPanel {...props} open />,
+  artwork: ArtworkView,
+  speed: SpeedMenu,
+  sleepTimer: SleepTimerButton,
+};
+
+/** Renders every part on its own, counting the commits of each. */
+function renderParts(initial: Partial<PlayerState>) {
+  const controller = new FakePlayerController(initial);
+  const commits = new Map<string, number>();
+  render(
+    <PartProviders platform={fakePlatform()}>
+      {Object.entries(PARTS).map(([name, Part]) => (
+        <Profiler key={name} id={name} onRender={(id) => commits.set(id, (commits.get(id) ?? 0) + 1)}>
+          <Part controller={controller} />
+        </Profiler>
+      ))}
+    </PartProviders>,
+  );
+  commits.clear();
+  const redrawn = () => [...commits.keys()].sort();
+  return { controller, redrawn };
+}
+
+describe('each part redraws only on its own fields', () => {
+  const picture = new Uint8Array([0xff, 0xd8, 0xff]);
+  // `allowed`: the parts whose fields the change touches; `changed`: those whose look changes, which must redraw.
+  const cases = [
+    { change: { position: 91_000 }, allowed: ['seek'], changed: ['seek'] },
+    { change: { duration: 230_000 }, allowed: ['seek'], changed: ['seek'] },
+    { change: { speed: 1.5 }, allowed: ['speed'], changed: ['speed'] },
+    { change: { playing: false }, allowed: ['playPause'], changed: ['playPause'] },
+    { change: { currentIndex: 1 }, allowed: ['trackList'], changed: ['trackList'] },
+    { change: { selectedIndex: 2 }, allowed: ['trackList'], changed: [] },
+    { change: { currentItem: track(2) }, allowed: ['artwork', 'header', 'next', 'playPause', 'previous', 'seek'], changed: ['header', 'previous'] },
+    { change: { status: 'imageChanged', artwork: picture }, allowed: ['artwork'], changed: ['artwork'] },
+    { change: { status: 'error', error: { title: 'Player Error', message: 'x' } }, allowed: [], changed: [] },
+    {
+      change: { isActive: false },
+      allowed: ['artwork', 'header', 'next', 'playPause', 'previous', 'repeat', 'seek', 'sleepTimer', 'speed', 'trackList'],
+      changed: ['next', 'playPause', 'repeat', 'seek', 'trackList'],
+    },
+    { change: { loadedTracks: [...TRACKS] }, allowed: [], changed: [] },
+  ] as const;
+  for (const { change, allowed, changed } of cases) {
+    it(`${Object.keys(change).join(', ')} redraws ${changed.join(', ') || 'nothing'}`, () => {
+      const t = renderParts(ATTACHED);
+      t.controller.publish(change as Partial<PlayerState>);
+      const redrawn = t.redrawn();
+      expect(redrawn.filter((part) => !(allowed as readonly string[]).includes(part))).toEqual([]);
+      expect(changed.filter((part) => !redrawn.includes(part))).toEqual([]);
+    });
+  }
+
+  it('a stream of position reports redraws the seek bar once per report and nothing else', () => {
+    const t = renderParts(ATTACHED);
+    for (let ms = 90_200; ms <= 91_000; ms += 200) t.controller.publish({ position: ms });
+    expect(t.redrawn()).toEqual(['seek']);
+  });
+});
