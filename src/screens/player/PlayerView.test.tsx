@@ -12,9 +12,8 @@ const timerButton = () => screen.getByRole('button', { name: /^Sleep timer/, hid
 
 function setup(state: Partial<PlayerState>) {
   const controller = new FakePlayerController(state);
-  const platform = fakePlatform();
-  const rendered = renderPlayer(controller, { platform });
-  return { controller, platform, user: userEvent.setup(), ...rendered };
+  const rendered = renderPlayer(controller, { platform: fakePlatform() });
+  return { controller, user: userEvent.setup(), ...rendered };
 }
 
 describe('the player while not attached', () => {
