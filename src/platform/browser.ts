@@ -17,6 +17,7 @@ import { browserPermissions } from './permissions';
 import { browserDeveloperLog } from './developerLog';
 import { registerRingtoneSetHost } from './ringtoneHost/ringtoneSetHandler';
 import { browserFileHandoff } from './ringtoneHost/fileHandoff';
+import { opfsExternalStorage } from './files/externalStorage';
 
 export interface BrowserPlatformOptions {
   /** Most played tracks kept for offline replay (the app's `trackCache.maxEntries`). */
@@ -29,7 +30,8 @@ export function browserPlatform(assetUrls: Readonly<Record<string, string>>, opt
   const files = opfsFileSystem();
   const device = browserDeviceInfo();
   const nativeHost = browserNativeHost();
-  registerRingtoneSetHost(nativeHost, { device, files, handOff: browserFileHandoff() });
+  const externalStorage = opfsExternalStorage();
+  registerRingtoneSetHost(nativeHost, { device, files, externalStorage, handOff: browserFileHandoff() });
   return {
     clock: browserClock,
     http: browserHttp,
@@ -46,5 +48,6 @@ export function browserPlatform(assetUrls: Readonly<Record<string, string>>, opt
     nativeHost,
     permissions: browserPermissions,
     developerLog: browserDeveloperLog,
+    externalStorage,
   };
 }

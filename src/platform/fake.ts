@@ -14,6 +14,7 @@ import { FakeErrorReporting } from './errorReporting/fake';
 import { FakeNativeHost } from './channel/fakeHost';
 import { fakePermissions } from './permissions';
 import { recordingDeveloperLog } from './developerLog';
+import { memoryExternalStorage } from './files/externalStorage';
 
 export interface FakePlatform extends Platform {
   readonly clock: FakeClock;
@@ -50,6 +51,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     nativeHost: new FakeNativeHost(),
     permissions: fakePermissions(),
     developerLog: recordingDeveloperLog(),
+    externalStorage: memoryExternalStorage(),
     ...overrides,
   };
 }

@@ -15,6 +15,7 @@ import type { ErrorReportingClient } from './errorReporting';
 import type { NativeHost } from './channel';
 import type { PermissionService } from './permissions';
 import type { DeveloperLog } from './developerLog';
+import type { ExternalStorage } from './files/externalStorage';
 
 export interface Platform {
   readonly clock: Clock;
@@ -34,4 +35,6 @@ export interface Platform {
   readonly permissions: PermissionService;
   /** Lines for whoever debugs the app on a device (the set-as outcome). */
   readonly developerLog: DeveloperLog;
+  /** The external sound folders that Android before version 10 needs (set-as). */
+  readonly externalStorage: ExternalStorage;
 }

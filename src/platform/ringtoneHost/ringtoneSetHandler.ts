@@ -1,6 +1,7 @@
 // The browser's answers on the "ringtone_set" channel.
 import type { DeviceInfo } from '../device';
 import type { FileSystem } from '../files';
+import type { ExternalStorage } from '../files/externalStorage';
 import { fileUriOf } from '../files';
 import type { HandlerHost, MethodCallHandler } from '../channel/host';
 import { NOT_IMPLEMENTED } from '../channel/host';
@@ -32,6 +33,7 @@ const TYPE_BY_EXTENSION: Readonly<Record<string, string>> = {
 export interface RingtoneSetDeps {
   readonly device: DeviceInfo;
   readonly files: Pick<FileSystem, 'readFileUri'>;
+  readonly externalStorage: Pick<ExternalStorage, 'readFile'>;
   readonly handOff: FileHandoff;
 }
 
@@ -44,7 +46,7 @@ export function ringtoneSetHandler(deps: RingtoneSetDeps): MethodCallHandler {
     const path = argument(args, 'path');
     if (typeof path !== 'string' || path === '') throw new PlatformException('bad-args', `${method} needs a "path"`);
     const mimeType = argument(args, 'mimeType');
-    const bytes = await deps.files.readFileUri(fileUriOf(path));
+    const bytes = (await deps.externalStorage.readFile(path)) ?? (await deps.files.readFileUri(fileUriOf(path)));
     if (!bytes) throw new PlatformException('file-not-found', `No file at ${path}`);
     const name = path.slice(path.lastIndexOf('/') + 1);
     const type = typeof mimeType === 'string' ? mimeType : typeFromName(name);

@@ -3,6 +3,7 @@ import { HandlerHost } from '../channel/host';
 import { MethodChannel } from '../channel/MethodChannel';
 import { MissingPluginException, PlatformException, type ChannelRecord } from '../channel/values';
 import { fakeDeviceInfo } from '../device';
+import { memoryExternalStorage } from '../files/externalStorage';
 import { browserFileHandoff, type HandoffBrowser } from './fileHandoff';
 import { registerRingtoneSetHost, RINGTONE_SET_CHANNEL } from './ringtoneSetHandler';
 
@@ -10,16 +11,18 @@ const BYTES = new Uint8Array([0xff, 0xfb, 0x90, 0x00]);
 
 function createHost(options: { android?: number; handOff?: (file: File) => Promise<boolean> } = {}) {
   const handedOff: File[] = [];
+  const externalStorage = memoryExternalStorage();
   const host = new HandlerHost();
   registerRingtoneSetHost(host, {
     device: fakeDeviceInfo(options.android === undefined ? {} : { android: options.android }),
     files: { readFileUri: async (uri) => (uri === 'file:////cache/tone a.mp3' ? BYTES.slice() : undefined) },
+    externalStorage,
     handOff: async (file) => {
       handedOff.push(file);
       return options.handOff ? options.handOff(file) : true;
     },
   });
-  return { channel: new MethodChannel(RINGTONE_SET_CHANNEL, host), handedOff };
+  return { channel: new MethodChannel(RINGTONE_SET_CHANNEL, host), handedOff, externalStorage };
 }
 
 describe('the browser side of ringtone_set', () => {
@@ -48,6 +51,14 @@ describe('the browser side of ringtone_set', () => {
       expect(new Uint8Array(await t.handedOff[0]!.arrayBuffer())).toEqual(BYTES);
     });
   }
+
+  it('reads a copy from an external sound folder, as written on Android before 10', async () => {
+    const t = createHost({ android: 28 });
+    const [alarms] = await t.externalStorage.directories('alarms');
+    const path = await alarms!.writeFile('chime.ogg', BYTES);
+    expect(await t.channel.invokeMethod('setAlarm', { path, mimeType: null })).toBe(true);
+    expect(t.handedOff.map((f) => [f.name, f.type, f.size])).toEqual([['chime.ogg', 'audio/ogg', BYTES.length]]);
+  });
 
   it('answers false when the person cancels', async () => {
     const t = createHost({ handOff: async () => false });

@@ -9,7 +9,7 @@ export function ringtoneServicesOf(platform: Platform): SetAsServices {
     channel: new RingtoneChannel(new MethodChannel(RINGTONE_CHANNEL, platform.nativeHost)),
     directories: {
       temporary: () => platform.files.getTemporaryDirectory(),
-      external: async () => [],
+      external: (type) => platform.externalStorage.directories(type),
     },
     assets: platform.assets,
     http: platform.http,
