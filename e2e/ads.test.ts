@@ -32,7 +32,7 @@ async function openPlaylist(page: Page): Promise<void> {
 }
 
 async function goBack(page: Page): Promise<void> {
-  await topPage(page).getByRole('button', { name: 'Back' }).click();
+  await topPage(page).getByRole('button', { name: 'Back', exact: true }).click();
   await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD);
 }
 

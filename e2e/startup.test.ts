@@ -60,7 +60,7 @@ test('an error thrown inside the app reaches error reporting with release, user,
   expect(frames.map((f) => f.function)).toContain('throwFromTimer');
   expect(report.breadcrumbs?.filter((b) => b.category === 'navigation').map((b) => b.data?.to)).toContain('/about');
 
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
   await page.getByRole('button', { name: 'About' }).first().click();
   await expect(page.getByText('VERSION 2.0.10 / 1.0.0')).toBeVisible();
