@@ -155,3 +155,20 @@ test('the player screen passes an axe check, before and while playing', async ({
   await page.waitForTimeout(300);
   expect((await scan()).violations).toEqual([]);
 });
+
+test('a track the server does not have shows the playback error for four seconds, and the player stays usable', async ({ page }) => {
+  await openPlaylist(page, PLAYLIST_B);
+  await startPlaying(page);
+  await control(page, 'Next').click();
+  // A pointer resting on a notice holds it, as a hovering mouse would; a finger lifts.
+  await page.mouse.move(200, 300);
+  const notice = page.getByRole('alert').filter({ hasText: 'An error has occurred while trying to play audio tack' });
+  await expect(notice).toBeVisible({ timeout: 10_000 });
+  await page.screenshot({ path: `${SHOTS}/player-error-notice.png` });
+  await expect(notice).toBeHidden({ timeout: 6000 });
+  await expect(top(page).getByRole('slider', { name: 'Seek' })).toBeVisible();
+  await control(page, 'Track list').click();
+  await top(page).getByRole('list', { name: 'Tracks' }).getByRole('button', { name: /^Long Tone/ }).click();
+  await expect(top(page).getByTestId('track-title')).toHaveText('Long Tone');
+  await expect.poll(async () => audioState(page), { timeout: 10_000 }).toMatchObject({ paused: false, src: expect.stringContaining('long-tone.mp3') });
+});
