@@ -5,7 +5,9 @@ export type DeveloperLog = (line: string) => void;
 
 export const browserDeveloperLog: DeveloperLog = (line) => console.debug(line);
 
-export function recordingDeveloperLog(): DeveloperLog & { readonly lines: readonly string[] } {
+export type RecordingDeveloperLog = DeveloperLog & { readonly lines: readonly string[] };
+
+export function recordingDeveloperLog(): RecordingDeveloperLog {
   const lines: string[] = [];
   return Object.assign((line: string) => void lines.push(line), { lines });
 }

@@ -13,7 +13,7 @@ import { fakeUrlLauncher } from './urlLauncher';
 import { FakeErrorReporting } from './errorReporting/fake';
 import { FakeNativeHost } from './channel/fakeHost';
 import { fakePermissions } from './permissions';
-import { recordingDeveloperLog } from './developerLog';
+import { recordingDeveloperLog, type RecordingDeveloperLog } from './developerLog';
 import { memoryExternalStorage } from './files/externalStorage';
 
 export interface FakePlatform extends Platform {
@@ -26,6 +26,7 @@ export interface FakePlatform extends Platform {
   readonly mediaSession: FakeMediaSession;
   readonly errorReporting: FakeErrorReporting;
   readonly nativeHost: FakeNativeHost;
+  readonly developerLog: RecordingDeveloperLog;
 }
 
 const noNetwork: HttpClient = async (url) => {
