@@ -208,6 +208,21 @@ describe('the rest of the controls', () => {
   });
 });
 
+describe('the artwork area', () => {
+  it('shows a spinner while the picture is read, then the picture, which a playback error leaves in place', () => {
+    const { controller } = setup({ ...ATTACHED, status: 'imageLoading' });
+    expect(screen.getByLabelText('Loading artwork')).toBeTruthy();
+    controller.publish({ status: 'imageChanged', artwork: new Uint8Array([0xff, 0xd8, 0xff, 0xe0]) });
+    expect(screen.queryByLabelText('Loading artwork')).toBeNull();
+    const picture = screen.getByRole('img', { name: 'Artwork' });
+    expect(picture.getAttribute('src')).toMatch(/^blob:/);
+    controller.publish({ status: 'error', error: { title: 'Track Error', message: 'x' } });
+    expect(screen.getByRole('img', { name: 'Artwork' })).toBe(picture);
+    controller.publish({ status: 'imageError' });
+    expect(screen.queryByRole('img', { name: 'Artwork' })).toBeNull();
+  });
+});
+
 describe('bodies and notices', () => {
   it('a load error shows its title and message, and "Try again" reloads', async () => {
     const { controller, user } = setup({ tracksStatus: 'tracksEmpty', error: { title: 'No audio tracks found', message: 'No audio tracks have been added yet. Please, contact the developer.' } });
