@@ -14,6 +14,10 @@ const audioState = (page: Page) =>
 /** Opens a playlist from its dashboard tile; an interstitial that comes first is closed. */
 async function openPlaylist(page: Page, route: string) {
   await page.goto('/');
+  await tapTile(page, route);
+}
+
+async function tapTile(page: Page, route: string) {
   await expect(top(page)).toHaveAttribute('data-route', DASHBOARD);
   const tiles = top(page).getByRole('list').first().getByRole('button');
   await tiles.nth(route === PLAYLIST_A ? 0 : 1).click();
@@ -171,4 +175,23 @@ test('a track the server does not have shows the playback error for four seconds
   await top(page).getByRole('list', { name: 'Tracks' }).getByRole('button', { name: /^Long Tone/ }).click();
   await expect(top(page).getByTestId('track-title')).toHaveText('Long Tone');
   await expect.poll(async () => audioState(page), { timeout: 10_000 }).toMatchObject({ paused: false, src: expect.stringContaining('long-tone.mp3') });
+});
+
+test('back leaves the playlist playing; opening it again shows the running playback without restarting it', async ({ page }) => {
+  await openPlaylist(page, PLAYLIST_A);
+  await startPlaying(page);
+  await control(page, 'Next').click();
+  await expect(top(page).getByTestId('track-title')).toHaveText('Tone B');
+  await control(page, 'Back').click();
+  await page.waitForTimeout(800);
+  const playingOn = await audioState(page);
+  expect(playingOn).toMatchObject({ paused: false, src: expect.stringContaining('tone-b.mp3') });
+
+  await tapTile(page, PLAYLIST_A);
+  await expect(control(page, 'Pause')).toBeVisible();
+  await expect(top(page).getByTestId('track-title')).toHaveText('Tone B');
+  await expect(control(page, 'Repeat')).toHaveAttribute('aria-pressed', 'false');
+  const after = await audioState(page);
+  expect(after.src).toContain('tone-b.mp3');
+  expect(after.time).toBeGreaterThanOrEqual(playingOn.time);
 });
