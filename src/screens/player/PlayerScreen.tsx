@@ -1,37 +1,25 @@
-// The screen of a playlist activity. It makes one controller for its life,
-// which follows the playing service when this playlist is the active one, and
-// ends it when the screen closes (playback itself goes on).
-import { useEffect, useState, type ReactNode } from 'react';
+// The screen of a playlist activity. The player and its playback code load
+// when a playlist is first opened, so the dashboard comes up without them.
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { lazy, Suspense, type ReactNode } from 'react';
 import type { AudioPlayerActivityConfig } from '../../config/types';
-import { PlayerController, serviceHolder, useActivePlayerRegistry } from '../../playback';
-import { usePlatform } from '../../platform/PlatformContext';
-import { ArtworkExtractor } from '../../tags/ArtworkExtractor';
-import { useAppConfig } from '../AppConfigContext';
-import { PlayerView } from './PlayerView';
+import { PageFrame } from '../frame/PageFrame';
+
+const PlayerWithController = lazy(() => import('./PlayerWithController'));
 
 export function PlayerScreen({ activity }: { activity: AudioPlayerActivityConfig }): ReactNode {
-  // Another playlist never reuses this one's controller.
-  return <PlayerWithController key={activity.route} activity={activity} />;
-}
-
-function PlayerWithController({ activity }: { activity: AudioPlayerActivityConfig }): ReactNode {
-  const platform = usePlatform();
-  const registry = useActivePlayerRegistry();
-  const { appId } = useAppConfig();
-  const [controller, setController] = useState<PlayerController | null>(null);
-  useEffect(() => {
-    const created = new PlayerController({
-      activity,
-      registry,
-      holder: serviceHolder(),
-      platform,
-      artwork: new ArtworkExtractor({ assets: platform.assets, files: platform.files }),
-      appId,
-    });
-    // The controller is made in the effect so that its subscriptions always have an owner that ends them.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setController(created);
-    return () => created.dispose();
-  }, [activity, registry, platform, appId]);
-  return <PlayerView activity={activity} controller={controller} />;
+  const loading = (
+    <PageFrame activity={activity}>
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+        <CircularProgress aria-label="Loading tracks" thickness={4} />
+      </Box>
+    </PageFrame>
+  );
+  return (
+    <Suspense fallback={loading}>
+      {/* Another playlist never reuses this one's controller. */}
+      <PlayerWithController key={activity.route} activity={activity} />
+    </Suspense>
+  );
 }

@@ -1,0 +1,32 @@
+// A player screen with its controller: made once for the screen's life (it
+// follows the playing service when this playlist is the active one) and ended
+// when the screen closes; playback itself goes on.
+import { useEffect, useState, type ReactNode } from 'react';
+import type { AudioPlayerActivityConfig } from '../../config/types';
+import { PlayerController, serviceHolder, useActivePlayerRegistry } from '../../playback';
+import { usePlatform } from '../../platform/PlatformContext';
+import { ArtworkExtractor } from '../../tags/ArtworkExtractor';
+import { useAppConfig } from '../AppConfigContext';
+import { PlayerView } from './PlayerView';
+
+export default function PlayerWithController({ activity }: { activity: AudioPlayerActivityConfig }): ReactNode {
+  const platform = usePlatform();
+  const registry = useActivePlayerRegistry();
+  const { appId } = useAppConfig();
+  const [controller, setController] = useState<PlayerController | null>(null);
+  useEffect(() => {
+    const created = new PlayerController({
+      activity,
+      registry,
+      holder: serviceHolder(),
+      platform,
+      artwork: new ArtworkExtractor({ assets: platform.assets, files: platform.files }),
+      appId,
+    });
+    // The controller is made in the effect so that its subscriptions always have an owner that ends them.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setController(created);
+    return () => created.dispose();
+  }, [activity, registry, platform, appId]);
+  return <PlayerView activity={activity} controller={controller} />;
+}
