@@ -158,6 +158,10 @@ test('the player screen passes an axe check, before and while playing', async ({
   await control(page, 'Track list').click();
   await page.waitForTimeout(300);
   expect((await scan()).violations).toEqual([]);
+  await control(page, 'Sleep timer').click();
+  await page.waitForTimeout(400);
+  const sheet = await new AxeBuilder({ page }).include('[role="dialog"][aria-label="Sleep timer"]').analyze();
+  expect(sheet.violations).toEqual([]);
 });
 
 test('a track the server does not have shows the playback error for four seconds, and the player stays usable', async ({ page }) => {
@@ -168,6 +172,7 @@ test('a track the server does not have shows the playback error for four seconds
   await page.mouse.move(200, 300);
   const notice = page.getByRole('alert').filter({ hasText: 'An error has occurred while trying to play audio tack' });
   await expect(notice).toBeVisible({ timeout: 10_000 });
+  await page.waitForTimeout(400);
   await page.screenshot({ path: `${SHOTS}/player-error-notice.png` });
   await expect(notice).toBeHidden({ timeout: 6000 });
   await expect(top(page).getByRole('slider', { name: 'Seek' })).toBeVisible();
