@@ -1,12 +1,11 @@
 // What a track can be set as, and what each choice means on the native side.
+import type { ExternalDirectoryType } from '../platform/files/externalStorage';
 
 /** The target of a set-as request; ordinals ringtone 0, notification 1, alarm 2. */
 export type _RingtoneKind = 'ringtone' | 'notification' | 'alarm';
 
-export const RINGTONE_KINDS: readonly _RingtoneKind[] = ['ringtone', 'notification', 'alarm'];
-
 /** The app-specific external folder a sound goes to on Android versions before 10. */
-export type SoundDirectoryType = 'ringtones' | 'notifications' | 'alarms';
+export type SoundDirectoryType = ExternalDirectoryType;
 
 export type RingtoneMethod = 'setRingtone' | 'setNotification' | 'setAlarm';
 

@@ -27,7 +27,8 @@ export interface TargetFile {
   readonly path: string;
 }
 
-export async function targetFile(
+/** Where the copy of `source` goes: its folder, its name there and its absolute path. */
+export async function targetFilePath(
   channel: RingtoneChannel,
   directories: SoundDirectories,
   source: string,
@@ -38,14 +39,4 @@ export async function targetFile(
   if (!directory) throw new MissingDirectoryError(`No external storage directory for ${directoryType}`);
   const name = soundFileName(source);
   return { directory, name, path: `${directory.path}/${name}` };
-}
-
-/** The absolute path the copy of `source` is written to. */
-export async function targetFilePath(
-  channel: RingtoneChannel,
-  directories: SoundDirectories,
-  source: string,
-  directoryType: SoundDirectoryType,
-): Promise<string> {
-  return (await targetFile(channel, directories, source, directoryType)).path;
 }

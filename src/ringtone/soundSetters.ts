@@ -5,7 +5,7 @@ import type { HttpClient } from '../platform/http';
 import { mimeTypeOf } from './mimeType';
 import type { RingtoneChannel } from './ringtoneChannel';
 import type { RingtoneMethod, SoundDirectoryType } from './ringtoneKinds';
-import { targetFile, type SoundDirectories } from './soundDirectories';
+import { targetFilePath, type SoundDirectories } from './soundDirectories';
 
 export interface SoundSetterDeps {
   readonly channel: RingtoneChannel;
@@ -31,10 +31,10 @@ export async function setFromAsset(
   assetPath: string,
   directoryType: SoundDirectoryType,
 ): Promise<ChannelValue | undefined> {
-  const target = await targetFile(deps.channel, deps.directories, assetPath, directoryType);
+  const target = await targetFilePath(deps.channel, deps.directories, assetPath, directoryType);
   const bytes = await deps.assets.bytes(assetPath);
-  const path = await target.directory.writeFile(target.name, bytes);
-  return deps.channel.setSound(method, { path });
+  await target.directory.writeFile(target.name, bytes);
+  return deps.channel.setSound(method, { path: target.path });
 }
 
 export async function setFromUrl(
@@ -43,11 +43,11 @@ export async function setFromUrl(
   directoryType: SoundDirectoryType,
   url: string,
 ): Promise<ChannelValue | undefined> {
-  const target = await targetFile(deps.channel, deps.directories, url, directoryType);
+  const target = await targetFilePath(deps.channel, deps.directories, url, directoryType);
   const response = await deps.http(url);
   if (response.status !== 200) throw new DownloadStatusError(response.status, response.statusText);
   const bytes = new Uint8Array(await response.arrayBuffer());
-  const path = await target.directory.writeFile(target.name, bytes);
+  await target.directory.writeFile(target.name, bytes);
   const mimeType = await mimeTypeOf(response);
-  return deps.channel.setSound(method, { path, mimeType: mimeType ?? null });
+  return deps.channel.setSound(method, { path: target.path, mimeType: mimeType ?? null });
 }
