@@ -3,6 +3,7 @@
 // folders of the Origin Private File System beside the temporary directory,
 // named "/external/" + type.
 import { checkedFileName } from './directoryPaths';
+import { opfsDirectory } from './opfs';
 import type { TemporaryDirectory } from './index';
 
 export type ExternalDirectoryType = 'ringtones' | 'notifications' | 'alarms';
@@ -39,24 +40,7 @@ export function opfsExternalStorage(storage: StorageManager | undefined = global
     async directories(type) {
       const handle = await folder(type, true);
       if (!handle) return [];
-      const path = `/${EXTERNAL_FOLDER}/${type}`;
-      return [
-        {
-          path,
-          async writeFile(name, bytes) {
-            const file = await handle.getFileHandle(checkedFileName(name), { create: true });
-            const writable = await file.createWritable();
-            try {
-              await writable.write(bytes as Uint8Array<ArrayBuffer>);
-            } catch (error) {
-              await writable.abort();
-              throw error;
-            }
-            await writable.close();
-            return `${path}/${name}`;
-          },
-        },
-      ];
+      return [opfsDirectory(handle, `/${EXTERNAL_FOLDER}/${type}`)];
     },
     async readFile(path) {
       const parts = splitPath(path);

@@ -9,6 +9,25 @@ function isNotFound(error: unknown): boolean {
   return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
 }
 
+/** A folder of the Origin Private File System known to the app as `path`; a write creates or truncates the file. */
+export function opfsDirectory(handle: FileSystemDirectoryHandle, path: string): TemporaryDirectory {
+  return {
+    path,
+    async writeFile(name, bytes) {
+      const file = await handle.getFileHandle(checkedFileName(name), { create: true });
+      const writable = await file.createWritable();
+      try {
+        await writable.write(bytes as Uint8Array<ArrayBuffer>);
+      } catch (error) {
+        await writable.abort();
+        throw error;
+      }
+      await writable.close();
+      return `${path}/${name}`;
+    },
+  };
+}
+
 export function opfsFileSystem(storage: StorageManager | undefined = globalThis.navigator?.storage): FileSystem {
   const path = '/' + OPFS_TEMPORARY_DIRECTORY;
   let folder: Promise<FileSystemDirectoryHandle> | undefined;
@@ -31,21 +50,7 @@ export function opfsFileSystem(storage: StorageManager | undefined = globalThis.
     return folder;
   }
 
-  const directory = (handle: FileSystemDirectoryHandle): TemporaryDirectory => ({
-    path,
-    async writeFile(name, bytes) {
-      const file = await handle.getFileHandle(checkedFileName(name), { create: true });
-      const writable = await file.createWritable();
-      try {
-        await writable.write(bytes as Uint8Array<ArrayBuffer>);
-      } catch (error) {
-        await writable.abort();
-        throw error;
-      }
-      await writable.close();
-      return `${path}/${name}`;
-    },
-  });
+  const directory = (handle: FileSystemDirectoryHandle): TemporaryDirectory => opfsDirectory(handle, path);
 
   async function fileOf(uri: string): Promise<File | undefined> {
     const name = fileNameInDirectory(uri, path);
