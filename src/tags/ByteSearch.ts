@@ -1,65 +1,102 @@
-// Finding one byte value in a long run of bytes. TypedArray indexOf walks one byte
-// per step (no faster than a plain loop in current engines); testing sixteen bytes
-// per step over the word-aligned middle takes a fraction of the time on a picture.
+// Finding byte values in a long run of bytes, such as a picture's half megabyte.
+// TypedArray indexOf walks one byte per step (no faster than a plain loop in current
+// engines); here the aligned middle is read as 32-bit words, eight per step, and
+// only a 32-byte block that may hold the byte is looked at byte by byte.
 
 const ONES = 0x01010101;
-const HIGHS = 0x80808080;
-// Below this many words the setup costs more than it saves.
-const MIN_WORDS = 16;
+const LOWS = 0x7f7f7f7f;
+const HIGHS = 0x80808080 | 0;
+const BLOCK_WORDS = 8;
+const BLOCK_BYTES = BLOCK_WORDS * 4;
+
+/** XOR with this turns every byte equal to `value` into FF, and only those. */
+function flipFor(value: number): number {
+  return ~Math.imul(value, ONES);
+}
+
+// A byte of x is FF exactly when adding 1 to its low seven bits carries into its set
+// bit 7. The low seven bits plus one never exceed 0x80, so no carry crosses into the
+// next byte and the test is exact per byte.
+function ffLanes(x: number): number {
+  return ((x & LOWS) + ONES) & x;
+}
+
+/** No byte to look for: a pair search for one byte. */
+const NONE = -1;
 
 /**
- * Index of the first four-word block, from word `w` on, that holds a byte equal
- * to `value`, or -1. A byte of `word ^ pattern` is zero exactly where the word
- * holds `value`, and (x - ONES) & ~x & HIGHS is non-zero exactly when x has a zero byte.
+ * Byte index of the first block, from block-aligned word `w` on, that may hold
+ * `first` followed by `second` (or just `first` when `second` is NONE); -1 when
+ * none can. A pair that starts in a block ends in it or on the byte after it.
  */
-function firstBlockHolding(words: Uint32Array, value: number, w: number): number {
-  const pattern = Math.imul(value, ONES);
-  const end = words.length & ~3;
-  for (; w < end; w += 4) {
-    const a = (words[w] as number) ^ pattern;
-    const b = (words[w + 1] as number) ^ pattern;
-    const c = (words[w + 2] as number) ^ pattern;
-    const d = (words[w + 3] as number) ^ pattern;
-    if ((((a - ONES) & ~a) | ((b - ONES) & ~b) | ((c - ONES) & ~c) | ((d - ONES) & ~d)) & HIGHS) return w;
+function firstCandidateBlock(bytes: Uint8Array, words: Int32Array, wordsStart: number, first: number, second: number, w: number): number {
+  const firstFlip = flipFor(first);
+  const secondFlip = flipFor(second);
+  const last = bytes.length - 1;
+  for (; w < words.length; w += BLOCK_WORDS) {
+    const a = words[w] as number;
+    const b = words[w + 1] as number;
+    const c = words[w + 2] as number;
+    const d = words[w + 3] as number;
+    const e = words[w + 4] as number;
+    const f = words[w + 5] as number;
+    const g = words[w + 6] as number;
+    const h = words[w + 7] as number;
+    let x = firstFlip;
+    if (((ffLanes(a ^ x) | ffLanes(b ^ x) | ffLanes(c ^ x) | ffLanes(d ^ x) | ffLanes(e ^ x) | ffLanes(f ^ x) | ffLanes(g ^ x) | ffLanes(h ^ x)) & HIGHS) === 0) continue;
+    const base = wordsStart + w * 4;
+    if (second === NONE) return base;
+    x = secondFlip;
+    if (((ffLanes(a ^ x) | ffLanes(b ^ x) | ffLanes(c ^ x) | ffLanes(d ^ x) | ffLanes(e ^ x) | ffLanes(f ^ x) | ffLanes(g ^ x) | ffLanes(h ^ x)) & HIGHS) !== 0) return base;
+    const next = base + BLOCK_BYTES;
+    if (next <= last && bytes[next] === second) return base;
   }
   return -1;
 }
 
 export class ByteSearch {
-  private readonly words: Uint32Array | undefined;
-  /** Index into the bytes of the first word. */
-  private readonly wordsStart: number;
+  /** Whole blocks of the aligned middle; undefined when there are too few to pay for the setup. */
+  private readonly words: Int32Array | undefined;
+  /** Index into the bytes of the first block. */
+  private readonly blocksStart: number;
+  /** Index into the bytes just after the last block. */
+  private readonly blocksEnd: number;
 
   constructor(private readonly bytes: Uint8Array) {
-    const wordsStart = (4 - (bytes.byteOffset & 3)) & 3;
-    const wordCount = Math.max(0, (bytes.length - wordsStart) >> 2);
-    this.wordsStart = wordsStart;
-    this.words = wordCount >= MIN_WORDS ? new Uint32Array(bytes.buffer, bytes.byteOffset + wordsStart, wordCount) : undefined;
+    const start = (4 - (bytes.byteOffset & 3)) & 3;
+    const blockCount = Math.max(0, Math.floor((bytes.length - start) / BLOCK_BYTES));
+    this.blocksStart = start;
+    this.blocksEnd = start + blockCount * BLOCK_BYTES;
+    this.words = blockCount >= 2 ? new Int32Array(bytes.buffer, bytes.byteOffset + start, blockCount * BLOCK_WORDS) : undefined;
   }
 
   /** First index at or after `from` holding `value`, or -1. */
   indexOf(value: number, from: number): number {
-    const { bytes, words, wordsStart } = this;
-    if (!words) return bytes.indexOf(value, from);
-    let at = from;
-    // Byte by byte up to a block boundary.
-    while (at < bytes.length && (at < wordsStart || ((at - wordsStart) & 15) !== 0)) {
-      if (bytes[at] === value) return at;
-      at++;
-    }
-    const blocksEnd = wordsStart + (words.length & ~3) * 4;
-    while (at < blocksEnd) {
-      const block = firstBlockHolding(words, value, (at - wordsStart) >> 2);
-      if (block < 0) {
-        at = blocksEnd;
-        break;
+    return this.search(value & 0xff, NONE, from);
+  }
+
+  /** First index at or after `from` where `first` is directly followed by `second`, or -1. */
+  indexOfPair(first: number, second: number, from: number): number {
+    return this.search(first & 0xff, second & 0xff, from);
+  }
+
+  private search(first: number, second: number, from: number): number {
+    const { bytes, words, blocksStart, blocksEnd } = this;
+    const last = bytes.length - 1;
+    const matches = (i: number): boolean => bytes[i] === first && (second === NONE || (i < last && bytes[i + 1] === second));
+    let i = Math.max(0, from);
+    if (words && i < blocksEnd) {
+      // Byte by byte through the head and the rest of the block `from` falls in.
+      const headEnd = i < blocksStart ? blocksStart : blocksStart + Math.ceil((i - blocksStart) / BLOCK_BYTES) * BLOCK_BYTES;
+      for (; i < headEnd; i++) if (matches(i)) return i;
+      for (;;) {
+        const base = firstCandidateBlock(bytes, words, blocksStart, first, second, (i - blocksStart) >> 2);
+        if (base < 0) break;
+        for (i = base; i < base + BLOCK_BYTES; i++) if (matches(i)) return i;
       }
-      const base = wordsStart + block * 4;
-      for (let i = base; i < base + 16; i++) if (bytes[i] === value) return i;
-      at = base + 16;
+      i = blocksEnd;
     }
-    // The last few words and bytes.
-    for (; at < bytes.length; at++) if (bytes[at] === value) return at;
+    for (; i < bytes.length; i++) if (matches(i)) return i;
     return -1;
   }
 }

@@ -30,27 +30,44 @@ export function markersForMime(mime: string): ImageMarkers | undefined {
   return MARKERS_BY_MIME.get(mime);
 }
 
-type MarkerScan = { readonly found: true; readonly at: number; readonly after: number } | { readonly found: false };
-
 /**
  * Next full marker at or after `from`. A candidate that breaks off at byte k is
  * dropped and the scan resumes at k + 1.
  */
-function scanForMarker(bytes: Uint8Array, search: ByteSearch, marker: Uint8Array, from: number): MarkerScan {
+function scanForMarker(bytes: Uint8Array, search: ByteSearch, marker: Uint8Array, from: number): number {
   const first = marker[0] as number;
+  const second = marker[1];
+  if (marker.length === 2 && second !== undefined && second !== first) return scanForPair(bytes, search, first, second, from);
   let at = from;
   for (;;) {
     const hit = search.indexOf(first, at);
-    if (hit < 0) return { found: false };
+    if (hit < 0) return -1;
     let read = hit + 1;
     let j = 1;
     while (j < marker.length && read < bytes.length && bytes[read] === marker[j]) {
       read++;
       j++;
     }
-    if (j === marker.length) return { found: true, at: hit, after: read };
-    if (read >= bytes.length) return { found: false };
+    if (j === marker.length) return hit;
+    if (read >= bytes.length) return -1;
     at = read + 1;
+  }
+}
+
+/**
+ * The same scan for a marker of two different bytes, done by finding the pairs.
+ * In a run of first bytes that begins at s (or at `from`), the scan tests the
+ * candidates s, s + 2, ... and passes over the byte after each, so a pair whose
+ * first byte lies an odd distance into its run is never seen.
+ */
+function scanForPair(bytes: Uint8Array, search: ByteSearch, first: number, second: number, from: number): number {
+  for (let at = from; ; ) {
+    const pair = search.indexOfPair(first, second, at);
+    if (pair < 0) return -1;
+    let runStart = pair;
+    while (runStart > from && bytes[runStart - 1] === first) runStart--;
+    if (((pair - runStart) & 1) === 0) return pair;
+    at = pair + 1;
   }
 }
 
@@ -58,7 +75,7 @@ function scanForMarker(bytes: Uint8Array, search: ByteSearch, marker: Uint8Array
 export function trimImageData(bytes: Uint8Array, markers: ImageMarkers): Uint8Array {
   const search = new ByteSearch(bytes);
   const start = scanForMarker(bytes, search, markers.start, 0);
-  if (!start.found) return bytes.subarray(0, 0);
-  const end = scanForMarker(bytes, search, markers.end, start.after);
-  return bytes.subarray(start.at, end.found ? end.after : bytes.length);
+  if (start < 0) return bytes.subarray(0, 0);
+  const end = scanForMarker(bytes, search, markers.end, start + markers.start.length);
+  return bytes.subarray(start, end < 0 ? bytes.length : end + markers.end.length);
 }
