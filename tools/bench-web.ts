@@ -99,13 +99,16 @@ const notes: string[] = [];
 // ---- browser -------------------------------------------------------------------------
 
 async function newPhone(browser: Browser, options: { serviceWorkers?: 'allow' | 'block'; android?: boolean } = {}): Promise<BrowserContext> {
-  return browser.newContext({
+  const context = await browser.newContext({
     ...PHONE,
     serviceWorkers: options.serviceWorkers ?? 'block',
     ...(options.android
       ? { userAgent: 'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0.0.0 Mobile Safari/537.36' }
       : {}),
   });
+  // tsx keeps function names through a helper that the page does not have.
+  await context.addInitScript('globalThis.__name = (target) => target;');
+  return context;
 }
 
 async function cdpOf(page: Page): Promise<CDPSession> {
@@ -179,19 +182,28 @@ async function benchStartup(browser: Browser): Promise<void> {
 
 // ---- the app as a person uses it -------------------------------------------------------
 
+const topPage = (page: Page) => page.locator('[data-top-page]');
+
+/** Opens a playlist from its tile, closing an interstitial that comes first. */
 async function openPlaylist(page: Page, tile: string): Promise<void> {
-  await page.getByRole('list', { name: DASHBOARD_TITLE }).getByRole('button', { name: tile }).click();
-  await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
+  await topPage(page).getByRole('list', { name: DASHBOARD_TITLE }).getByRole('button', { name: tile }).click();
+  const seekBar = topPage(page).getByRole('slider', { name: 'Seek' });
+  const ad = page.getByRole('dialog', { name: 'Advertisement' });
+  await seekBar.or(ad).first().waitFor();
+  if (await ad.isVisible()) await ad.getByRole('button', { name: 'Close ad' }).click();
+  await seekBar.waitFor();
 }
 
 async function goBack(page: Page): Promise<void> {
   await page.goBack({ waitUntil: 'commit' });
-  await page.getByRole('list', { name: DASHBOARD_TITLE }).waitFor();
+  await topPage(page).getByRole('list', { name: DASHBOARD_TITLE }).waitFor();
 }
 
-async function playAndWait(page: Page): Promise<number> {
+async function playAndWait(page: Page, scope: Page | ReturnType<typeof topPage> = topPage(page)): Promise<number> {
   const playing = page.evaluate(() => (window as unknown as { __nextPlaying: () => Promise<number> }).__nextPlaying());
-  await page.getByRole('button', { name: 'Play', exact: true }).click();
+  // Awaited below; a failure before then must not end the run as an unhandled rejection.
+  playing.catch(() => undefined);
+  await scope.getByRole('button', { name: 'Play', exact: true }).click();
   return within(playing, 'the "playing" event');
 }
 
@@ -214,7 +226,7 @@ async function readPeerPlayLatency(browser: Browser, track: string): Promise<num
     const page = await context.newPage();
     await page.addInitScript(probes.playLatencyProbe);
     await page.goto(`${PEER}audio.html?track=${encodeURIComponent(track)}`);
-    return await playAndWait(page);
+    return await playAndWait(page, page);
   } finally {
     await context.close();
   }
@@ -246,41 +258,130 @@ async function benchUiWork(browser: Browser): Promise<void> {
     await page.waitForTimeout(1500);
     const cdp = await cdpOf(page);
     await cdp.send('Performance.enable');
-    const taskBefore = await taskDuration(cdp);
-    await page.evaluate(() => (window as unknown as { __commits: CommitLog }).__commits.reset());
     const windowMs = 6000;
-    await page.waitForTimeout(windowMs);
-    const log = await page.evaluate(() => (window as unknown as { __commits: CommitLog }).__commits.read());
-    const taskMs = (await taskDuration(cdp)) - taskBefore;
+    const measure = async () => {
+      const before = await mainThreadTimes(cdp);
+      await page.evaluate(() => (window as unknown as { __commits: CommitLog }).__commits.reset());
+      await page.waitForTimeout(windowMs);
+      const log = await page.evaluate(() => (window as unknown as { __commits: CommitLog }).__commits.read());
+      const after = await mainThreadTimes(cdp);
+      const spent = (name: keyof MainThreadTimes) => after[name] - before[name];
+      return { log, busy: spent('TaskDuration'), script: spent('ScriptDuration'), style: spent('RecalcStyleDuration'), layout: spent('LayoutDuration') };
+    };
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+    const playingWindow = await measure();
+    const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
+    const animations = await page.evaluate(() =>
+      document.getAnimations().map((a) => {
+        const target = (a.effect as KeyframeEffect | null)?.target;
+        const name = a instanceof CSSAnimation ? a.animationName : a instanceof CSSTransition ? a.transitionProperty : 'script';
+        return `${name} on ${target ? `${target.tagName.toLowerCase()}.${[...target.classList].slice(0, 2).join('.')}` : '?'}`;
+      }),
+    );
+    // The same page paused: what the page costs without position reports (banner, timers).
+    await topPage(page).getByRole('button', { name: 'Pause', exact: true }).click();
+    await page.waitForTimeout(500);
+    const pausedWindow = await measure();
+    const bareBusy = await readBareAudioBusy(browser, PLAYLIST_B_TRACKS[0]!.location, windowMs);
     const reports = windowMs / POSITION_REPORT_INTERVAL_MS;
+    const { log } = playingWindow;
     const perReport = log.rendered / reports;
-    const names = Object.entries(log.byName)
-      .sort((a, b) => b[1] - a[1])
-      .map(([name, count]) => `${name} x${count}`)
-      .join(', ');
+    const rootsPerReport = log.roots / reports;
+    const busyPerReport = Math.max(0, playingWindow.busy - pausedWindow.busy) / reports;
+    const names = (counts: Record<string, number>) =>
+      Object.entries(counts)
+        .sort((a, b) => b[1] - a[1])
+        .map(([name, count]) => `${name} x${count}`)
+        .join(', ');
     rows.push({
-      figure: 'components rendered per position report',
-      app: perReport.toFixed(2),
+      figure: 'components redrawn by a position report',
+      app: rootsPerReport.toFixed(2),
       peer: '-',
       result: `${log.commits} commits for ${reports} reports`,
-      aim: `1 (the seek bar): ${verdict(perReport <= 1)}`,
+      aim: `1 (the seek bar): ${verdict(rootsPerReport <= 1 && Object.keys(log.rootsByName).length <= 1)}`,
+    });
+    rows.push({
+      figure: 'components rendered per report, all',
+      app: perReport.toFixed(2),
+      peer: '-',
+      result: 'with the library parts inside them',
+      aim: '-',
     });
     rows.push({
       figure: 'main-thread time per position report',
-      app: ms(taskMs / reports),
-      peer: '-',
-      result: `${ms(taskMs)} busy in ${windowMs / 1000} s`,
-      aim: `< 1 ms: ${verdict(taskMs / reports < 1)}`,
+      app: ms(busyPerReport),
+      peer: `bare <audio> ${ms(bareBusy)} busy`,
+      result: `busy ${ms(playingWindow.busy)} playing, ${ms(pausedWindow.busy)} paused, in ${windowMs / 1000} s`,
+      aim: `< 1 ms: ${verdict(busyPerReport < 1)}`,
     });
-    notes.push(`rendered while playing: ${names || 'nothing'}`);
+    notes.push(`redraws started by a report in: ${names(log.rootsByName) || 'nothing'}`);
+    const per = (value: number) => ms(value / reports);
+    notes.push(
+      `main thread per report while playing: script ${per(playingWindow.script)}, style ${per(playingWindow.style)}, layout ${per(playingWindow.layout)}, the rest (paint, compositing, media) ${per(playingWindow.busy - playingWindow.script - playingWindow.style - playingWindow.layout)}`,
+    );
+    notes.push(`animations running while playing: ${animations.length ? animations.join('; ') : 'none'}`);
+    notes.push(`most main-thread time while playing: ${heaviest(profile, 6)}`);
+    notes.push(`rendered while playing: ${names(log.byName) || 'nothing'}`);
   } finally {
     await context.close();
   }
 }
 
-async function taskDuration(cdp: CDPSession): Promise<number> {
+/** Main-thread time of a page whose only work is a bare audio element playing, over `windowMs`. */
+async function readBareAudioBusy(browser: Browser, track: string, windowMs: number): Promise<number> {
+  const context = await newPhone(browser);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(probes.playLatencyProbe);
+    await page.goto(`${PEER}audio.html?track=${encodeURIComponent(track)}`);
+    await playAndWait(page, page);
+    await page.waitForTimeout(1500);
+    const cdp = await cdpOf(page);
+    await cdp.send('Performance.enable');
+    const before = await taskDuration(cdp);
+    await page.waitForTimeout(windowMs);
+    return (await taskDuration(cdp)) - before;
+  } finally {
+    await context.close();
+  }
+}
+
+interface CpuProfile {
+  readonly nodes: ReadonlyArray<{ id: number; callFrame: { functionName: string; url: string; lineNumber: number } }>;
+  readonly samples: readonly number[];
+  readonly timeDeltas: readonly number[];
+}
+
+/** The functions with the most self time in a profile, by name and file. */
+function heaviest(profile: CpuProfile, count: number): string {
+  const nodes = new Map(profile.nodes.map((n) => [n.id, n.callFrame]));
+  const self = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const frame = nodes.get(id);
+    if (!frame) return;
+    const file = frame.url ? frame.url.split('/').pop() : '';
+    const key = `${frame.functionName || '(anonymous)'}${file ? ` ${file}:${frame.lineNumber + 1}` : ''}`;
+    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  });
+  return [...self.entries()]
+    .filter(([key]) => key !== '(idle)' && key !== '(program)')
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([key, time]) => `${key} ${ms(time)}`)
+    .join('; ');
+}
+
+type MainThreadTimes = Record<'TaskDuration' | 'ScriptDuration' | 'RecalcStyleDuration' | 'LayoutDuration', number>;
+
+async function mainThreadTimes(cdp: CDPSession): Promise<MainThreadTimes> {
   const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
-  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+  const of = (name: keyof MainThreadTimes) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
+  return { TaskDuration: of('TaskDuration'), ScriptDuration: of('ScriptDuration'), RecalcStyleDuration: of('RecalcStyleDuration'), LayoutDuration: of('LayoutDuration') };
+}
+
+async function taskDuration(cdp: CDPSession): Promise<number> {
+  return (await mainThreadTimes(cdp)).TaskDuration;
 }
 
 interface HeapReading {
@@ -375,9 +476,12 @@ const steps: ReadonlyArray<readonly [string, (b: Browser) => Promise<void>]> = [
   ['UI work while playing', benchUiWork],
   ['heap over playlist switches', benchHeap],
 ];
+// BENCH_ONLY=start-up,heap runs only the steps whose names begin with these words.
+const only = (process.env.BENCH_ONLY ?? '').split(',').map((w) => w.trim()).filter(Boolean);
+const chosen = steps.filter(([name]) => only.length === 0 || only.some((word) => name.startsWith(word)));
 try {
   console.log(`bench:web, Chromium ${browser.version()}, median of ${RUNS} runs, tracks from ${TRACKS_ORIGIN} (${PLAYLIST_A_TRACKS.length + PLAYLIST_B_TRACKS.length} fixtures)`);
-  for (const [name, step] of steps) {
+  for (const [name, step] of chosen) {
     try {
       await step(browser);
     } catch (error) {

@@ -3,7 +3,7 @@
 
 export interface CommitLog {
   reset(): void;
-  read(): { commits: number; rendered: number; byName: Record<string, number> };
+  read(): { commits: number; rendered: number; roots: number; byName: Record<string, number>; rootsByName: Record<string, number> };
 }
 
 /** `window.__tilesPainted`: resolves with the page time of the first frame painted with the tile list laid out. */
@@ -58,7 +58,8 @@ export function commitProbe(): void {
   const COMPONENTS = new Set([0, 1, 11, 14, 15]);
   // Set on a fiber whose component ran in this render.
   const PERFORMED_WORK = 1;
-  const log = { commits: 0, rendered: 0, byName: {} as Record<string, number> };
+  // `roots`: rendered components under no other component rendered in the same commit, where a redraw starts.
+  const log = { commits: 0, rendered: 0, roots: 0, byName: {} as Record<string, number>, rootsByName: {} as Record<string, number> };
   const nameOf = (type: unknown): string => {
     if (typeof type === 'function') return (type as { displayName?: string }).displayName || type.name || 'anonymous';
     if (type && typeof type === 'object') {
@@ -68,17 +69,22 @@ export function commitProbe(): void {
     return 'anonymous';
   };
   const walk = (start: Fiber) => {
-    const stack: Fiber[] = [start];
+    const stack: Array<[Fiber, boolean]> = [[start, false]];
     while (stack.length) {
-      const fiber = stack.pop()!;
-      if (COMPONENTS.has(fiber.tag) && fiber.flags & PERFORMED_WORK) {
+      const [fiber, underRendered] = stack.pop()!;
+      const rendered = COMPONENTS.has(fiber.tag) && (fiber.flags & PERFORMED_WORK) !== 0;
+      if (rendered) {
         log.rendered++;
         const name = nameOf(fiber.type);
         log.byName[name] = (log.byName[name] ?? 0) + 1;
+        if (!underRendered) {
+          log.roots++;
+          log.rootsByName[name] = (log.rootsByName[name] ?? 0) + 1;
+        }
       }
       // Children that were not reconciled in this render keep the very same fibers.
       if (fiber.alternate === null || fiber.child !== fiber.alternate.child) {
-        for (let child = fiber.child; child; child = child.sibling) stack.push(child);
+        for (let child = fiber.child; child; child = child.sibling) stack.push([child, underRendered || rendered]);
       }
     }
   };
@@ -105,7 +111,9 @@ export function commitProbe(): void {
     reset() {
       log.commits = 0;
       log.rendered = 0;
+      log.roots = 0;
       log.byName = {};
+      log.rootsByName = {};
     },
     read: () => JSON.parse(JSON.stringify(log)),
   };
