@@ -87,6 +87,7 @@ export function createTrackCache(deps: TrackCacheDeps): TrackCache {
       throw error;
     }
     if (abort.signal.aborted) return 'abandoned';
+    if (!isWhole(body, response.headers)) return 'refused';
     if (!persistenceAsked) {
       persistenceAsked = true;
       startDetached(deps.requestPersistence());
@@ -117,6 +118,14 @@ export function createTrackCache(deps: TrackCacheDeps): TrackCache {
       return (await (await open()).match(url)) !== undefined;
     },
   };
+}
+
+/** A body shorter or longer than the length the server announced is a broken download, not the track. */
+function isWhole(body: Blob, headers: Headers): boolean {
+  const announced = headers.get('content-length');
+  // A compressed answer announces the length of what was sent, not of the file.
+  if (announced === null || headers.has('content-encoding')) return true;
+  return Number(announced) === body.size;
 }
 
 /**

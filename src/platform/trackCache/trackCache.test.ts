@@ -76,6 +76,7 @@ describe('track cache', () => {
     ['a server that refuses cross-origin reads', async () => Promise.reject(new TypeError('Failed to fetch'))],
     ['a missing file', async () => new Response('Not found', { status: 404 })],
     ['a partial answer', async () => new Response('x', { status: 206 })],
+    ['a download cut short', async () => new Response('abc', { headers: { 'content-length': '100' } })],
   ] as const;
   for (const [name, fetch] of refusals) {
     it(`streams ${name} without caching it`, async () => {
