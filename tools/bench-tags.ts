@@ -44,25 +44,44 @@ function bigFile(major: 3 | 4, jpeg: Uint8Array): Uint8Array {
   return bytes(tag, audioFrames(5 * 1024 * 1024 - tag.length));
 }
 
-function median(values: number[]): number {
+function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = sorted.length >> 1;
   return sorted.length % 2 ? (sorted[middle] as number) : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
 }
 
-// Run with --expose-gc: each reader starts on a clean heap instead of paying for the garbage of the one before.
+// Run with --expose-gc: each group of contenders starts on a clean heap instead of paying for the garbage of the one before.
 const collectGarbage = (globalThis as { gc?: () => void }).gc ?? (() => {});
 
-async function timeEach(runs: number, work: () => Promise<unknown> | unknown): Promise<number> {
+interface Contender {
+  /** Reads per batch; every contender runs one batch per round. */
+  readonly batch: number;
+  readonly work: () => Promise<unknown> | unknown;
+}
+
+/**
+ * Median time per call of each contender. Warm-up runs first let the engine
+ * compile every path; then the contenders take turns in rounds, in a rotating
+ * order, so a slower or busier stretch of the machine falls on all of them alike.
+ * The engine collects garbage as it would in an app; nothing is forced mid-run.
+ */
+async function timeContenders(contenders: readonly Contender[], rounds: number): Promise<number[]> {
   collectGarbage();
-  for (let i = 0; i < 3; i++) await work();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const started = performance.now();
-    await work();
-    times.push(performance.now() - started);
+  for (const { batch, work } of contenders) for (let i = 0; i < Math.max(20, 3 * batch); i++) await work();
+  const times = contenders.map((): number[] => []);
+  for (let round = 0; round < rounds; round++) {
+    for (let turn = 0; turn < contenders.length; turn++) {
+      const index = (round + turn) % contenders.length;
+      const { batch, work } = contenders[index] as Contender;
+      const own = times[index] as number[];
+      for (let i = 0; i < batch; i++) {
+        const started = performance.now();
+        await work();
+        own.push(performance.now() - started);
+      }
+    }
   }
-  return median(times);
+  return times.map(median);
 }
 
 async function ours(file: Uint8Array): Promise<number> {
@@ -91,19 +110,30 @@ const files: [string, Uint8Array][] = [
   ['v24-utf8.mp3', fixture('v24-utf8.mp3')],
 ];
 
-const fmt = (ms: number) => (ms < 1 ? `${(ms * 1000).toFixed(0)} µs` : `${ms.toFixed(2)} ms`).padStart(10);
-console.log(`Node ${process.version}; median time to get the first picture, per read`);
-console.log(`${'file'.padEnd(30)}${'ours'.padStart(10)}${'music-metadata'.padStart(16)}${'ratio'.padStart(8)}${'jsmediatags'.padStart(13)}${'ratio'.padStart(8)}${'copy floor'.padStart(12)}${'ours/copy'.padStart(11)}`);
+const fmt = (ms: number) => (ms < 1 ? `${(ms * 1000).toFixed(0)} µs` : `${ms.toFixed(2)} ms`);
+const columns = [30, 10, 16, 8, 13, 8, 12, 11, 7];
+const row = (cells: readonly string[]) => cells.map((cell, i) => (i === 0 ? cell.padEnd(columns[i] as number) : cell.padStart(columns[i] as number))).join('');
+console.log(`Node ${process.version}; median time per read to get the first picture's bytes`);
+console.log(row(['file', 'ours', 'music-metadata', 'ratio', 'jsmediatags', 'ratio', 'copy floor', 'ours/copy', 'goals']));
 for (const [name, file] of files) {
-  const big = file.length > 1_000_000;
-  const oursMs = await timeEach(big ? 200 : 2000, () => ours(file));
-  const mmMs = await timeEach(big ? 100 : 1000, () => musicMetadata(file));
-  const jsMs = await timeEach(big ? 15 : 200, () => jsMediaTags(file));
   const picture = (await readPictureInWorker(file)).picture as Uint8Array;
-  const view = file.subarray(file.indexOf(picture[0] as number, 10));
-  const copyMs = await timeEach(big ? 500 : 5000, () => view.slice(0, picture.length));
-  const sizes = [await ours(file), await musicMetadata(file), await jsMediaTags(file)];
+  const sizes = [picture.length, await musicMetadata(file), await jsMediaTags(file)];
   if (new Set(sizes).size !== 1) throw new Error(`${name}: the readers disagree on the picture size: ${sizes.join(', ')}`);
-  const ratio = (peer: number) => `${(peer / oursMs).toFixed(1)}x`.padStart(8);
-  console.log(`${name.padEnd(30)}${fmt(oursMs)}${fmt(mmMs).padStart(16)}${ratio(mmMs)}${fmt(jsMs).padStart(13)}${ratio(jsMs)}${fmt(copyMs).padStart(12)}${`${(oursMs / copyMs).toFixed(1)}x`.padStart(11)}`);
+  const view = file.subarray(file.indexOf(picture[0] as number, 10));
+  const big = file.length > 1_000_000;
+  // jsmediatags runs apart: each of its reads leaves megabytes of number arrays, whose collection would land on the others.
+  const [oursMs, mmMs, copyMs] = (await timeContenders(
+    [
+      { batch: big ? 10 : 100, work: () => ours(file) },
+      { batch: big ? 5 : 10, work: () => musicMetadata(file) },
+      { batch: big ? 10 : 100, work: () => view.slice(0, picture.length) },
+    ],
+    40,
+  )) as [number, number, number];
+  const [jsMs] = (await timeContenders([{ batch: big ? 1 : 10, work: () => jsMediaTags(file) }], big ? 15 : 20)) as [number];
+  const ratio = (peer: number) => `${(peer / oursMs).toFixed(1)}x`;
+  // The goals: five times faster than the faster peer, and within four times of the copy.
+  const goals = `${oursMs * 5 <= Math.min(mmMs, jsMs) ? 'yes' : 'no'}/${oursMs <= 4 * copyMs ? 'yes' : 'no'}`;
+  console.log(row([name, fmt(oursMs), fmt(mmMs), ratio(mmMs), fmt(jsMs), ratio(jsMs), fmt(copyMs), `${(oursMs / copyMs).toFixed(1)}x`, goals]));
 }
+console.log('goals: at least 5x faster than the faster peer / at most 4x the copy');

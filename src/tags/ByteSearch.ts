@@ -54,6 +54,10 @@ function firstCandidateBlock(bytes: Uint8Array, words: Int32Array, wordsStart: n
   return -1;
 }
 
+function matchesAt(bytes: Uint8Array, i: number, first: number, second: number): boolean {
+  return bytes[i] === first && (second === NONE || (i + 1 < bytes.length && bytes[i + 1] === second));
+}
+
 export class ByteSearch {
   /** Whole blocks of the aligned middle; undefined when there are too few to pay for the setup. */
   private readonly words: Int32Array | undefined;
@@ -82,21 +86,19 @@ export class ByteSearch {
 
   private search(first: number, second: number, from: number): number {
     const { bytes, words, blocksStart, blocksEnd } = this;
-    const last = bytes.length - 1;
-    const matches = (i: number): boolean => bytes[i] === first && (second === NONE || (i < last && bytes[i + 1] === second));
     let i = Math.max(0, from);
     if (words && i < blocksEnd) {
       // Byte by byte through the head and the rest of the block `from` falls in.
       const headEnd = i < blocksStart ? blocksStart : blocksStart + Math.ceil((i - blocksStart) / BLOCK_BYTES) * BLOCK_BYTES;
-      for (; i < headEnd; i++) if (matches(i)) return i;
+      for (; i < headEnd; i++) if (matchesAt(bytes, i, first, second)) return i;
       for (;;) {
         const base = firstCandidateBlock(bytes, words, blocksStart, first, second, (i - blocksStart) >> 2);
         if (base < 0) break;
-        for (i = base; i < base + BLOCK_BYTES; i++) if (matches(i)) return i;
+        for (i = base; i < base + BLOCK_BYTES; i++) if (matchesAt(bytes, i, first, second)) return i;
       }
       i = blocksEnd;
     }
-    for (; i < bytes.length; i++) if (matches(i)) return i;
+    for (; i < bytes.length; i++) if (matchesAt(bytes, i, first, second)) return i;
     return -1;
   }
 }

@@ -38,7 +38,7 @@ export type FrameOutcome = { readonly accepted: false } | { readonly accepted: t
 /** Latin-1 text of four bytes at `offset`, failing when they run past the data. */
 export function readFrameId(data: Uint8Array, offset: number): string {
   if (offset + 4 > data.length) throw new TagReadError(`Frame identifier at offset ${offset} runs past the end of the data (${data.length} bytes)`);
-  return decodeLatin1(data.subarray(offset, offset + 4));
+  return String.fromCharCode(data[offset] as number, data[offset + 1] as number, data[offset + 2] as number, data[offset + 3] as number);
 }
 
 function syncSafe(data: Uint8Array, at: number): number {
@@ -67,6 +67,10 @@ function terminatorOf(encoding: TextEncoding): Uint8Array {
 /** Where the description that begins at `start` ends; two-byte encodings look only at even steps from `start`. */
 function descriptionEnd(body: Uint8Array, encoding: TextEncoding, start: number): number {
   return encoding.terminatorLength === 2 ? findTerminator(body, TWO_ZEROS, start) : body.indexOf(0, start);
+}
+
+function missingTerminator(id: string, searchedFrom: number): TagReadError {
+  return new TagReadError(`No terminator after the description of frame ${id} (searched from offset ${searchedFrom})`);
 }
 
 /** Reads one frame. A new parser is made for every frame; it keeps the user text's description once decoded. */
@@ -101,14 +105,12 @@ export class FrameParser {
   }
 
   private readValue(id: string, key: string, body: Uint8Array, bodyStart: number, encoding: TextEncoding): FrameEntry {
-    const missing = (what: string, from: number): TagReadError =>
-      new TagReadError(`No terminator after the ${what} of frame ${id} (searched from offset ${bodyStart + from})`);
     switch (this.kind) {
       case 'text':
         return { key, value: encoding.decode(body) };
       case 'userText': {
         const end = descriptionEnd(body, encoding, 0);
-        if (end < 0) throw missing('description', 0);
+        if (end < 0) throw missingTerminator(id, bodyStart);
         this.description = encoding.decode(body.subarray(0, end));
         return { key: this.description, value: encoding.decode(body.subarray(end + encoding.terminatorLength)) };
       }
@@ -123,7 +125,7 @@ export class FrameParser {
       case 'lyrics': {
         const language = decodeLatin1(body.subarray(0, 3));
         const end = descriptionEnd(body, encoding, 3);
-        if (end < 0 && this.kind === 'lyrics') throw missing('description', 3);
+        if (end < 0 && this.kind === 'lyrics') throw missingTerminator(id, bodyStart + 3);
         // A comment without a terminator has an empty description; its text is everything after the language.
         const description = end < 0 ? '' : encoding.decode(body.subarray(3, end));
         const text = encoding.decode(body.subarray(end < 0 ? 3 : end + encoding.terminatorLength));
