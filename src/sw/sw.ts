@@ -11,9 +11,18 @@ precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 // Every page of the app is the one index.html; its routes are drawn by the app.
 registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
+// Opened once: the element asks again for every seek, and each lookup should cost only the match.
+const opened = new Map<string, Promise<Cache>>();
+const trackCaches = {
+  open(name: string): Promise<Cache> {
+    let cache = opened.get(name);
+    if (!cache) opened.set(name, (cache = caches.open(name)));
+    return cache;
+  },
+};
 registerRoute(
   ({ request }) => isTrackRequest(request),
-  ({ request }) => answerTrackRequest(request, { caches, fetch: (r) => fetch(r) }),
+  ({ request }) => answerTrackRequest(request, { caches: trackCaches, fetch: (r) => fetch(r) }),
 );
 // The first visit's page is served from the shell too, so its later chunks load offline.
 clientsClaim();
