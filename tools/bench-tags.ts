@@ -4,7 +4,9 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { parseBuffer } from 'music-metadata';
+import { AttachedPicture } from '../src/tags/records';
 import { readPictureInWorker } from '../src/tags/readPictureInWorker';
+import { TagProcessor } from '../src/tags/TagProcessor';
 import { apic, bytes, frame, id3v2, utf16le, utf8 } from '../src/tags/testing/tagBytes';
 
 interface JsMediaTags {
@@ -93,6 +95,16 @@ async function musicMetadata(file: Uint8Array): Promise<number> {
   return metadata.common.picture?.[0]?.data.length ?? 0;
 }
 
+/** The first picture's bytes where they lie in the file: what the copy floor copies. */
+async function pictureInFile(file: Uint8Array): Promise<Uint8Array> {
+  const [tag] = await new TagProcessor().getTagsFromBytes(file, ['id3v2']);
+  const pictures = tag?.tags.get('picture');
+  const first: unknown = pictures instanceof Map ? pictures.values().next().value : undefined;
+  if (!(first instanceof AttachedPicture)) throw new Error('The file holds no picture');
+  return first.imageData;
+}
+
+// Its reads include the timer hops of its own reader (setTimeout between steps).
 function jsMediaTags(file: Uint8Array): Promise<number> {
   // A Buffer view of the same bytes: its Node build reads Buffers in memory.
   const buffer = Buffer.from(file.buffer, file.byteOffset, file.byteLength);
@@ -116,17 +128,16 @@ const row = (cells: readonly string[]) => cells.map((cell, i) => (i === 0 ? cell
 console.log(`Node ${process.version}; median time per read to get the first picture's bytes`);
 console.log(row(['file', 'ours', 'music-metadata', 'ratio', 'jsmediatags', 'ratio', 'copy floor', 'ours/copy', 'goals']));
 for (const [name, file] of files) {
-  const picture = (await readPictureInWorker(file)).picture as Uint8Array;
-  const sizes = [picture.length, await musicMetadata(file), await jsMediaTags(file)];
-  if (new Set(sizes).size !== 1) throw new Error(`${name}: the readers disagree on the picture size: ${sizes.join(', ')}`);
-  const view = file.subarray(file.indexOf(picture[0] as number, 10));
+  const picture = await pictureInFile(file);
+  const sizes = [await ours(file), await musicMetadata(file), await jsMediaTags(file)];
+  if (sizes.some((size) => size !== picture.length)) throw new Error(`${name}: the readers disagree on the picture size: ${sizes.join(', ')}`);
   const big = file.length > 1_000_000;
   // jsmediatags runs apart: each of its reads leaves megabytes of number arrays, whose collection would land on the others.
   const [oursMs, mmMs, copyMs] = (await timeContenders(
     [
       { batch: big ? 10 : 100, work: () => ours(file) },
       { batch: big ? 5 : 10, work: () => musicMetadata(file) },
-      { batch: big ? 10 : 100, work: () => view.slice(0, picture.length) },
+      { batch: big ? 10 : 100, work: () => picture.slice() },
     ],
     40,
   )) as [number, number, number];
