@@ -25,6 +25,19 @@ async function expectDashboardPainted(page: Page): Promise<void> {
   expect(await page.evaluate(async () => (await document.fonts.ready, document.fonts.check('300 16px Roboto')))).toBe(true);
 }
 
+test('the browser finds the app installable: manifest, icons and a worker that serves it offline', async ({ page, context }) => {
+  await page.goto('/');
+  await expectDashboardPainted(page);
+  await shellKept(page);
+  const cdp = await context.newCDPSession(page);
+  const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: { errorId: string }[] };
+  // A test's browser context is always an incognito one, where nothing installs.
+  expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
+  const { errors, parsed } = (await cdp.send('Page.getAppManifest')) as { errors: { message: string }[]; parsed?: { name?: string; display?: string } };
+  expect(errors).toEqual([]);
+  expect(parsed).toMatchObject({ name: 'Piano & Strings Classics', display: 'standalone' });
+});
+
 test('the app starts offline after one visit', async ({ page, context }) => {
   await page.goto('/');
   await expectDashboardPainted(page);
