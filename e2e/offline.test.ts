@@ -33,9 +33,9 @@ test('the browser finds the app installable: manifest, icons and a worker that s
   const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: { errorId: string }[] };
   // A test's browser context is always an incognito one, where nothing installs.
   expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
-  const { errors, parsed } = (await cdp.send('Page.getAppManifest')) as { errors: { message: string }[]; parsed?: { name?: string; display?: string } };
+  const { errors, data } = (await cdp.send('Page.getAppManifest')) as { errors: { message: string }[]; data?: string };
   expect(errors).toEqual([]);
-  expect(parsed).toMatchObject({ name: 'Piano & Strings Classics', display: 'standalone' });
+  expect(JSON.parse(data ?? '{}')).toMatchObject({ name: 'Piano & Strings Classics', display: 'standalone' });
 });
 
 test('the app starts offline after one visit', async ({ page, context }) => {
