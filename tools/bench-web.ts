@@ -208,11 +208,19 @@ async function playAndWait(page: Page, scope: Page | ReturnType<typeof topPage> 
 }
 
 async function readAppPlayLatency(browser: Browser): Promise<number> {
-  const context = await newPhone(browser);
+  // On an Android phone with the service worker in control, as the installed app plays:
+  // the worker sees every audio request and the track is downloaded whole beside the stream.
+  const context = await newPhone(browser, { serviceWorkers: 'allow', android: true });
   try {
     const page = await context.newPage();
     await page.addInitScript(probes.playLatencyProbe);
     await page.goto(APP);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+      }
+    });
     await openPlaylist(page, PLAYLIST_A_TILE);
     return await playAndWait(page);
   } finally {
@@ -411,7 +419,7 @@ async function readHeap(cdp: CDPSession): Promise<HeapReading> {
 }
 
 async function benchHeap(browser: Browser): Promise<void> {
-  const context = await newPhone(browser);
+  const context = await newPhone(browser, { serviceWorkers: 'allow' });
   try {
     const page = await context.newPage();
     await page.addInitScript(probes.playLatencyProbe);
