@@ -61,6 +61,16 @@ interface Contender {
   readonly work: () => Promise<unknown> | unknown;
 }
 
+// The engine runs a long loop first in code compiled while the loop runs (on-stack
+// replacement), about twice as slow as the function's own optimised code, which comes
+// only after many calls: a short warm-up times the first, not what a reader pays.
+const WARM_UP_MS = 1500;
+
+async function warmUp(work: () => Promise<unknown> | unknown): Promise<void> {
+  const started = performance.now();
+  for (let calls = 0; calls < 20 || performance.now() - started < WARM_UP_MS; calls++) await work();
+}
+
 /**
  * Median time per call of each contender. Warm-up runs first let the engine
  * compile every path; then the contenders take turns in rounds, in a rotating
@@ -69,7 +79,7 @@ interface Contender {
  */
 async function timeContenders(contenders: readonly Contender[], rounds: number): Promise<number[]> {
   collectGarbage();
-  for (const { batch, work } of contenders) for (let i = 0; i < Math.max(20, 3 * batch); i++) await work();
+  for (const { work } of contenders) await warmUp(work);
   const times = contenders.map((): number[] => []);
   for (let round = 0; round < rounds; round++) {
     for (let turn = 0; turn < contenders.length; turn++) {
