@@ -52,11 +52,11 @@ function median(values: readonly number[]): number {
   return sorted.length % 2 ? (sorted[middle] as number) : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
 }
 
-// Run with --expose-gc: each group of contenders starts on a clean heap instead of paying for the garbage of the one before.
+// Run with --expose-gc: each phase starts on a clean heap instead of paying for the garbage of the one before.
 const collectGarbage = (globalThis as { gc?: () => void }).gc ?? (() => {});
 
 interface Contender {
-  /** Reads per batch; every contender runs one batch per round. */
+  /** Calls per batch; every contender of a group runs one batch per round. */
   readonly batch: number;
   readonly work: () => Promise<unknown> | unknown;
 }
@@ -65,35 +65,46 @@ interface Contender {
 // replacement), about twice as slow as the function's own optimised code, which comes
 // only after many calls: a short warm-up times the first, not what a reader pays.
 const WARM_UP_MS = 1500;
+const SETTLE_MS = 150;
 
-async function warmUp(work: () => Promise<unknown> | unknown): Promise<void> {
+/** Calls `work` for at least `ms` milliseconds and at least three times. */
+async function runFor(ms: number, work: () => Promise<unknown> | unknown): Promise<void> {
   const started = performance.now();
-  for (let calls = 0; calls < 20 || performance.now() - started < WARM_UP_MS; calls++) await work();
+  for (let calls = 0; calls < 3 || performance.now() - started < ms; calls++) await work();
 }
 
 /**
- * Median time per call of each contender. Warm-up runs first let the engine
- * compile every path; then the contenders take turns in rounds, in a rotating
- * order, so a slower or busier stretch of the machine falls on all of them alike.
- * The engine collects garbage as it would in an app; nothing is forced mid-run.
+ * Median time per call of each contender. Contenders are timed in groups: within
+ * a group they take turns in rounds, in a rotating order; the groups take turns in
+ * phases, each phase on a clean heap. So a slower or busier stretch of the machine
+ * falls on all of them alike, and a reader that leaves much garbage (music-metadata's
+ * objects, jsmediatags' arrays of numbers) does not make the others pay for collecting it.
  */
-async function timeContenders(contenders: readonly Contender[], rounds: number): Promise<number[]> {
-  collectGarbage();
-  for (const { work } of contenders) await warmUp(work);
-  const times = contenders.map((): number[] => []);
-  for (let round = 0; round < rounds; round++) {
-    for (let turn = 0; turn < contenders.length; turn++) {
-      const index = (round + turn) % contenders.length;
-      const { batch, work } = contenders[index] as Contender;
-      const own = times[index] as number[];
-      for (let i = 0; i < batch; i++) {
-        const started = performance.now();
-        await work();
-        own.push(performance.now() - started);
+async function timeGroups(groups: readonly (readonly Contender[])[], phases: number, rounds: number): Promise<number[][]> {
+  for (const group of groups) for (const { work } of group) await runFor(WARM_UP_MS, work);
+  const times = groups.map((group) => group.map((): number[] => []));
+  for (let phase = 0; phase < phases; phase++) {
+    for (let g = 0; g < groups.length; g++) {
+      const index = (phase + g) % groups.length;
+      const group = groups[index] as readonly Contender[];
+      collectGarbage();
+      // The collection leaves cold caches and a shrunk heap behind; let the group settle again.
+      for (const { work } of group) await runFor(SETTLE_MS, work);
+      for (let round = 0; round < rounds; round++) {
+        for (let turn = 0; turn < group.length; turn++) {
+          const member = (round + turn) % group.length;
+          const { batch, work } = group[member] as Contender;
+          const own = (times[index] as number[][])[member] as number[];
+          for (let i = 0; i < batch; i++) {
+            const started = performance.now();
+            await work();
+            own.push(performance.now() - started);
+          }
+        }
       }
     }
   }
-  return times.map(median);
+  return times.map((group) => group.map(median));
 }
 
 async function ours(file: Uint8Array): Promise<number> {
@@ -142,16 +153,18 @@ for (const [name, file] of files) {
   const sizes = [await ours(file), await musicMetadata(file), await jsMediaTags(file)];
   if (sizes.some((size) => size !== picture.length)) throw new Error(`${name}: the readers disagree on the picture size: ${sizes.join(', ')}`);
   const big = file.length > 1_000_000;
-  // jsmediatags runs apart: each of its reads leaves megabytes of number arrays, whose collection would land on the others.
-  const [oursMs, mmMs, copyMs] = (await timeContenders(
+  const [[oursMs, copyMs], [mmMs], [jsMs]] = (await timeGroups(
     [
-      { batch: big ? 10 : 100, work: () => ours(file) },
-      { batch: big ? 5 : 10, work: () => musicMetadata(file) },
-      { batch: big ? 10 : 100, work: () => picture.slice() },
+      [
+        { batch: big ? 10 : 100, work: () => ours(file) },
+        { batch: big ? 10 : 100, work: () => picture.slice() },
+      ],
+      [{ batch: big ? 5 : 10, work: () => musicMetadata(file) }],
+      [{ batch: big ? 1 : 10, work: () => jsMediaTags(file) }],
     ],
-    40,
-  )) as [number, number, number];
-  const [jsMs] = (await timeContenders([{ batch: big ? 1 : 10, work: () => jsMediaTags(file) }], big ? 15 : 20)) as [number];
+    big ? 5 : 4,
+    big ? 8 : 5,
+  )) as [[number, number], [number], [number]];
   const ratio = (peer: number) => `${(peer / oursMs).toFixed(1)}x`;
   // The goals: five times faster than the faster peer, and within four times of the copy.
   const goals = `${oursMs * 5 <= Math.min(mmMs, jsMs) ? 'yes' : 'no'}/${oursMs <= 4 * copyMs ? 'yes' : 'no'}`;
