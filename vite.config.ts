@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { appManifestPlugin } from './tools/manifestPlugin';
+import { appManifestPlugin, startHintsPlugin } from './tools/manifestPlugin';
 import { webAppPlugins } from './tools/webAppPlugin';
 
 const root = import.meta.dirname;
@@ -9,12 +9,16 @@ export default defineConfig({
   plugins: [
     react(),
     appManifestPlugin(root),
+    startHintsPlugin(root),
     ...webAppPlugins(root),
   ],
   build: {
     outDir: process.env.APP_OUT_DIR ?? 'dist',
     target: 'es2022',
     sourcemap: false,
+    // Font files stay files: the stylesheet is render-blocking, and each face is
+    // only fetched when a glyph of its range is drawn.
+    assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
   },
   worker: { format: 'es' },
   preview: { host: '127.0.0.1', port: Number(process.env.PORT ?? 4173), strictPort: true },

@@ -15,7 +15,12 @@ interface Picture {
   readonly height: number;
   readonly svg: string;
   readonly format: 'jpeg' | 'png';
+  /** Also written as WebP beside the JPEG (same path, ".webp"), for browsers that take it. */
+  readonly webp?: boolean;
 }
+
+/** Dashboard tiles fill a phone's width, about 412 CSS pixels: 600 pixels stay sharp without shipping a desktop-sized picture. */
+const TILE_SIZE = 600;
 
 /** A beamed pair of eighth notes, its left note head at (x, y). */
 function beamedNotes(x: number, y: number, scale: number, fill: string, opacity: number): string {
@@ -59,9 +64,10 @@ function staff(y: number, width: number, color: string, opacity: number, bend: n
 
 const pianoTile: Picture = {
   path: 'src/assets/downloaded_assets/audioplayeronline_1637304835_999fe55a53/file_1637305799491.jpg',
-  width: 800,
-  height: 800,
+  width: TILE_SIZE,
+  height: TILE_SIZE,
   format: 'jpeg',
+  webp: true,
   svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 800 800">
     <defs>${keyGradients}
       <linearGradient id="night" x1="0" y1="0" x2="0.3" y2="1"><stop offset="0" stop-color="#27514a"/><stop offset="0.55" stop-color="#13231f"/><stop offset="1" stop-color="#080c0b"/></linearGradient>
@@ -85,9 +91,10 @@ const pianoTile: Picture = {
 
 const stringsTile: Picture = {
   path: 'src/assets/downloaded_assets/audioplayeronline_1637304853_0d22a3ab12/file_1637306278202.jpg',
-  width: 800,
-  height: 800,
+  width: TILE_SIZE,
+  height: TILE_SIZE,
   format: 'jpeg',
+  webp: true,
   svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 800 800">
     <defs>
       <radialGradient id="warm" cx="0.5" cy="0.42" r="0.75"><stop offset="0" stop-color="#5a2a24"/><stop offset="0.6" stop-color="#251311"/><stop offset="1" stop-color="#0b0707"/></radialGradient>
@@ -184,6 +191,14 @@ try {
     const file = picture.format === 'png' ? execFileSync('convert', ['png:-', '-strip', '-dither', 'FloydSteinberg', '-colors', '255', 'PNG8:-'], { input: bytes }) : bytes;
     writeFileSync(target, file);
     console.log(`${picture.path}: ${picture.width}x${picture.height}, ${file.length} bytes`);
+    if (picture.webp) {
+      // From a lossless capture, so the WebP does not carry the JPEG's artefacts.
+      const lossless = await page.screenshot({ type: 'png', clip: { x: 0, y: 0, width: picture.width, height: picture.height } });
+      const webp = execFileSync('convert', ['png:-', '-strip', '-quality', '75', 'webp:-'], { input: lossless });
+      const webpPath = picture.path.replace(/\.jpe?g$/, '.webp');
+      writeFileSync(resolve(root, webpPath), webp);
+      console.log(`${webpPath}: ${picture.width}x${picture.height}, ${webp.length} bytes`);
+    }
   }
 } finally {
   await browser.close();

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { ActivePlayerRegistry, ActivePlayerRegistryContext } from '../playback';
+import { ActivePlayerRegistry, ActivePlayerRegistryContext } from '../playback/ActivePlayerRegistry';
 
 /**
  * Objects that live as long as the app and that screens look up from the tree.

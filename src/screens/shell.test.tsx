@@ -119,7 +119,7 @@ describe('opening activities', () => {
     expect(pageTitle()).toBe('About');
     act(() => history.back());
     await user.click(topPage().getByRole('button', { name: 'Open navigation menu' }));
-    await user.click(within(screen.getByRole('dialog', { name: 'Navigation menu' })).getByRole('button', { name: 'About' }));
+    await user.click(within(await screen.findByRole('dialog', { name: 'Navigation menu' })).getByRole('button', { name: 'About' }));
     // The page behind the drawer is hidden from assistive technology until the drawer has closed.
     await waitFor(() => expect(pageTitle()).toBe('About'));
     expect(interceptor.calls).toEqual([]);
@@ -133,7 +133,7 @@ describe('page stack', () => {
     const firstScroller = document.querySelector<HTMLElement>('[data-scroll-key="dashboard"]')!;
 
     await user.click(topPage().getByRole('button', { name: 'Open navigation menu' }));
-    await user.click(within(screen.getByRole('dialog', { name: 'Navigation menu' })).getByRole('button', { name: 'Classics' }));
+    await user.click(within(await screen.findByRole('dialog', { name: 'Navigation menu' })).getByRole('button', { name: 'Classics' }));
     expect(pageCount()).toBe(2);
     expect(history.entries).toEqual([0, 1]);
 
@@ -201,7 +201,7 @@ describe('page frame actions', () => {
     expect(barButtons()).toEqual(['Action 0', 'Action 1', 'More options']);
 
     await user.click(screen.getByRole('button', { name: 'More options' }));
-    expect(screen.getAllByRole('menuitem').map((m) => m.textContent)).toEqual(['Action 2', 'About']);
+    expect((await screen.findAllByRole('menuitem')).map((m) => m.textContent)).toEqual(['Action 2', 'About']);
     await user.click(screen.getByRole('menuitem', { name: 'Action 2' }));
     expect(log).toEqual(['Action 2 overflow']);
 

@@ -1,12 +1,14 @@
 // The error-reporting client over the Sentry browser SDK. The SDK is its own
-// chunk, fetched once the first screen is under way; until it has loaded,
-// every scope change, capture and breadcrumb waits in a queue, in order.
+// chunk, fetched when there is something to send (the first capture) or once
+// the user starts using the app, never on the way to the first screen; until
+// it has loaded, every scope change, capture and breadcrumb waits in a queue,
+// in order.
 import type * as SentryBrowser from '@sentry/browser';
 import type { ErrorReportingClient, ErrorReportingOptions, NavigationBreadcrumb } from './client';
 
 export type SentrySdk = Pick<typeof SentryBrowser, 'init' | 'setUser' | 'setTags' | 'captureException' | 'addBreadcrumb' | 'flush'>;
 
-/** Runs the SDK load when the page has a moment; the browser default waits for an idle period. */
+/** Runs the SDK load when the page has a moment; the browser default waits for the first use of the page. */
 export type LoadScheduler = (load: () => void) => void;
 
 // The app's own guarded zone reports window errors and unhandled rejections;
@@ -23,14 +25,26 @@ export const QUEUE_LIMITS = { capture: 100, breadcrumb: 100 } as const;
 type Step = (sdk: SentrySdk) => void;
 type StepKind = 'scope' | keyof typeof QUEUE_LIMITS;
 
-const whenIdle: LoadScheduler = (load) => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 });
-  else setTimeout(load, 200);
+/** What counts as the user starting to use the page. */
+const FIRST_USE_EVENTS = ['pointerdown', 'keydown'] as const;
+
+/**
+ * Loads after the first tap or key press, in the idle time that follows it:
+ * from then on navigation breadcrumbs arrive, and the queue should not have to
+ * hold them for long. A capture before that loads at once (see `run`).
+ */
+const afterFirstUse: LoadScheduler = (load) => {
+  const onFirstUse = () => {
+    for (const type of FIRST_USE_EVENTS) window.removeEventListener(type, onFirstUse, true);
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 });
+    else setTimeout(load, 200);
+  };
+  for (const type of FIRST_USE_EVENTS) window.addEventListener(type, onFirstUse, { capture: true, passive: true });
 };
 
 export function sentryErrorReporting(
   loadSdk: () => Promise<SentrySdk> = async () => (await import('./sentrySdk')).sentrySdk,
-  schedule: LoadScheduler = whenIdle,
+  schedule: LoadScheduler = afterFirstUse,
 ): ErrorReportingClient {
   let options: ErrorReportingOptions | undefined;
   let sdk: SentrySdk | undefined;

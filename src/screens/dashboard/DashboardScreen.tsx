@@ -33,8 +33,8 @@ export function DashboardScreen({ activity }: { activity: DashboardActivityConfi
               <ScrollingAppBar activity={activity} scroller={scroller} onOpenDrawer={openDrawer} defaultElevation={appBarElevation(theme.palette.primary.main)} />
               <Box component="main">
                 <Box component="ul" aria-label={activity.title} sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column' }}>
-                  {tiles.map((tile) => (
-                    <DashboardTile key={tile.activity.route} tile={tile} onOpen={() => openActivity(tile.activity)} />
+                  {tiles.map((tile, index) => (
+                    <DashboardTile key={tile.activity.route} tile={tile} first={index === 0} onOpen={() => openActivity(tile.activity)} />
                   ))}
                 </Box>
               </Box>

@@ -21,9 +21,24 @@ function textStyleSx(style: TextStyleConfig | undefined) {
     : { color: (theme: Theme) => theme.colorScheme.onSurface };
 }
 
-export function DashboardTile({ tile, onOpen }: { tile: Tile; onOpen: () => void }): ReactNode {
+/** The WebP twin that the asset script writes beside a JPEG picture. */
+export function webpTwinOf(path: string): string | undefined {
+  return /\.jpe?g$/i.test(path) ? path.replace(/\.jpe?g$/i, '.webp') : undefined;
+}
+
+export interface DashboardTileProps {
+  readonly tile: Tile;
+  readonly onOpen: () => void;
+  /** The tile at the top of the screen: its picture is the largest thing the first frame shows, so it is fetched first. */
+  readonly first?: boolean;
+}
+
+export function DashboardTile({ tile, onOpen, first = false }: DashboardTileProps): ReactNode {
   const { style } = tile;
-  const pictureUrl = usePlatform().assets.url(style.backgroundImage);
+  const assets = usePlatform().assets;
+  const pictureUrl = assets.url(style.backgroundImage);
+  const twin = webpTwinOf(style.backgroundImage);
+  const webpUrl = twin === undefined ? undefined : assets.url(twin);
   const { margin, border } = style;
   return (
     <Box
@@ -51,13 +66,17 @@ export function DashboardTile({ tile, onOpen }: { tile: Tile; onOpen: () => void
           sx={{ flex: 1, position: 'relative', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'stretch' }}
         >
           {pictureUrl && (
-            <Box
-              component="img"
-              src={pictureUrl}
-              alt=""
-              decoding="async"
-              sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-            />
+            <picture>
+              {webpUrl && <source type="image/webp" srcSet={webpUrl} />}
+              <Box
+                component="img"
+                src={pictureUrl}
+                alt=""
+                decoding="async"
+                fetchPriority={first ? 'high' : 'auto'}
+                sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+              />
+            </picture>
           )}
           <Box sx={{ position: 'relative', minHeight: BAND_MIN_HEIGHT, boxSizing: 'border-box', bgcolor: style.backgroundColor, p: '8px 15px 15px 15px' }}>
             <Typography variant="h6" component="span" sx={{ display: 'block', ...textStyleSx(style.labelStyle) }}>

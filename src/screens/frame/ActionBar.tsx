@@ -1,16 +1,17 @@
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
-import { Fragment, useState, type ReactNode } from 'react';
+import { Fragment, lazy, Suspense, useState, type ReactNode } from 'react';
 import { layoutActions, type AppBarAction } from './appBarAction';
 
-/** How far below the overflow button's top its menu opens. */
-const OVERFLOW_MENU_OFFSET = 50;
+// Few pages have an overflow menu, and it is only drawn once pressed: the menu
+// and its popover are their own chunk.
+const OverflowMenu = lazy(() => import('./OverflowMenu'));
 
 export function ActionBar({ actions }: { actions: readonly AppBarAction[] }): ReactNode {
   const { inBar, inOverflow } = layoutActions(actions);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // Stays mounted after the first opening, so the menu can play its closing transition.
+  const [menuUsed, setMenuUsed] = useState(false);
   return (
     <>
       {inBar.map((action) => (
@@ -18,30 +19,22 @@ export function ActionBar({ actions }: { actions: readonly AppBarAction[] }): Re
       ))}
       {inOverflow.length > 0 && (
         <>
-          <IconButton color="inherit" aria-label="More options" aria-haspopup="menu" onClick={(event) => setAnchor(event.currentTarget)}>
+          <IconButton
+            color="inherit"
+            aria-label="More options"
+            aria-haspopup="menu"
+            onClick={(event) => {
+              setAnchor(event.currentTarget);
+              setMenuUsed(true);
+            }}
+          >
             <MoreVertIcon />
           </IconButton>
-          <Menu
-            open={anchor !== null}
-            anchorEl={anchor}
-            onClose={() => setAnchor(null)}
-            anchorOrigin={{ vertical: OVERFLOW_MENU_OFFSET, horizontal: 'right' }}
-            transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-          >
-            {inOverflow.map((action) => (
-              <MenuItem
-                key={action.key}
-                sx={{ minHeight: 48 }}
-                onClick={() => {
-                  const button = anchor;
-                  setAnchor(null);
-                  if (button) action.overflow.onSelect(button);
-                }}
-              >
-                {action.overflow.label}
-              </MenuItem>
-            ))}
-          </Menu>
+          {menuUsed && (
+            <Suspense fallback={null}>
+              <OverflowMenu anchor={anchor} actions={inOverflow} onClose={() => setAnchor(null)} />
+            </Suspense>
+          )}
         </>
       )}
     </>

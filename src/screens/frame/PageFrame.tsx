@@ -4,17 +4,21 @@
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import { ThemeProvider } from '@mui/material/styles';
-import { useState, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
 import { bannerSlot } from '../../ads';
 import { themeFor } from '../../config/appConfig';
 import type { ActivityConfig } from '../../config/types';
 import { useAppConfig } from '../AppConfigContext';
-import { AppDrawer } from '../drawer/AppDrawer';
 import { useConfiguredActions } from '../navigation/aboutAction';
 import { useCloseOnBack } from '../navigation/Navigator';
 import { muiThemeFor } from '../theme/muiTheme';
 import { ActivityToolbar } from './ActivityToolbar';
 import { appBarElevation, type AppBarAction } from './appBarAction';
+import { useWhenIdle } from './useWhenIdle';
+
+// The drawer and the modal, focus and slide machinery under it are their own
+// chunk: a closed drawer is not part of the first frame.
+const AppDrawer = lazy(() => import('../drawer/AppDrawer').then(({ AppDrawer: drawer }) => ({ default: drawer })));
 
 export interface PageFrameProps {
   readonly activity: ActivityConfig;
@@ -46,15 +50,25 @@ export function PageFrame({ activity, screenActions = [], children }: PageFrameP
   );
 }
 
-/** Holds the open state of the drawer of a "drawer" page; other pages have none. */
+/**
+ * Holds the open state of the drawer of a "drawer" page; other pages have none.
+ * The closed drawer is mounted once the page has been drawn and the browser is
+ * idle (from then on an edge swipe opens it), or at once when the menu button
+ * asks for it first.
+ */
 export function DrawerHost({ activity, children }: { activity: ActivityConfig; children: (openDrawer: () => void) => ReactNode }): ReactNode {
   const [open, setOpen] = useState(false);
+  const idle = useWhenIdle();
   const hasDrawer = activity.navigation === 'drawer';
   useCloseOnBack(open, () => setOpen(false));
   return (
     <>
       {children(() => setOpen(true))}
-      {hasDrawer && <AppDrawer open={open} onOpen={() => setOpen(true)} onClose={() => setOpen(false)} />}
+      {hasDrawer && (idle || open) && (
+        <Suspense fallback={null}>
+          <AppDrawer open={open} onOpen={() => setOpen(true)} onClose={() => setOpen(false)} />
+        </Suspense>
+      )}
     </>
   );
 }

@@ -1,0 +1,39 @@
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import type { ReactNode } from 'react';
+import type { AppBarAction } from './appBarAction';
+
+/** How far below the overflow button's top its menu opens. */
+const OVERFLOW_MENU_OFFSET = 50;
+
+export interface OverflowMenuProps {
+  readonly anchor: HTMLElement | null;
+  readonly actions: readonly AppBarAction[];
+  readonly onClose: () => void;
+}
+
+export default function OverflowMenu({ anchor, actions, onClose }: OverflowMenuProps): ReactNode {
+  return (
+    <Menu
+      open={anchor !== null}
+      anchorEl={anchor}
+      onClose={onClose}
+      anchorOrigin={{ vertical: OVERFLOW_MENU_OFFSET, horizontal: 'right' }}
+      transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+    >
+      {actions.map((action) => (
+        <MenuItem
+          key={action.key}
+          sx={{ minHeight: 48 }}
+          onClick={() => {
+            const button = anchor;
+            onClose();
+            if (button) action.overflow.onSelect(button);
+          }}
+        >
+          {action.overflow.label}
+        </MenuItem>
+      ))}
+    </Menu>
+  );
+}
