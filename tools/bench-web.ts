@@ -8,7 +8,7 @@ import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { build } from 'vite';
-import type { CommitLog } from './bench-web/probes';
+import type { CommitLog, PlayTimeline } from './bench-web/probes';
 
 process.env.E2E_PORT_BASE = process.env.BENCH_PORT_BASE ?? '4790';
 const { PORTS, TRACKS_ORIGIN } = await import('../e2e/support/ports');
@@ -207,7 +207,29 @@ async function playAndWait(page: Page, scope: Page | ReturnType<typeof topPage> 
   return within(playing, 'the "playing" event');
 }
 
-async function readAppPlayLatency(browser: Browser): Promise<number> {
+interface PlayReading {
+  readonly latency: number;
+  readonly timeline: PlayTimeline;
+}
+
+async function playAndRead(page: Page, scope?: Page | ReturnType<typeof topPage>): Promise<PlayReading> {
+  const latency = await playAndWait(page, scope);
+  const timeline = await page.evaluate(() => (window as unknown as { __lastPlayTimeline: PlayTimeline }).__lastPlayTimeline);
+  return { latency, timeline };
+}
+
+/** The median of each milestone over the runs, in the order they happen. */
+function timelineNote(readings: readonly PlayReading[]): string {
+  const names = ['playCalled', 'loadStarted', 'firstByte', 'metadataLoaded', 'canPlay', 'playing', 'longTasks'] as const;
+  return names
+    .flatMap((name) => {
+      const values = readings.flatMap((r) => (r.timeline[name] === undefined ? [] : [r.timeline[name]]));
+      return values.length ? [`${name} ${ms(median(values))}`] : [];
+    })
+    .join(', ');
+}
+
+async function readAppPlayLatency(browser: Browser): Promise<PlayReading> {
   // On an Android phone with the service worker in control, as the installed app plays:
   // the worker sees every audio request and the track is downloaded whole beside the stream.
   const context = await newPhone(browser, { serviceWorkers: 'allow', android: true });
@@ -222,19 +244,19 @@ async function readAppPlayLatency(browser: Browser): Promise<number> {
       }
     });
     await openPlaylist(page, PLAYLIST_A_TILE);
-    return await playAndWait(page);
+    return await playAndRead(page);
   } finally {
     await context.close();
   }
 }
 
-async function readPeerPlayLatency(browser: Browser, track: string): Promise<number> {
+async function readPeerPlayLatency(browser: Browser, track: string): Promise<PlayReading> {
   const context = await newPhone(browser);
   try {
     const page = await context.newPage();
     await page.addInitScript(probes.playLatencyProbe);
     await page.goto(`${PEER}audio.html?track=${encodeURIComponent(track)}`);
-    return await playAndWait(page, page);
+    return await playAndRead(page, page);
   } finally {
     await context.close();
   }
@@ -242,15 +264,17 @@ async function readPeerPlayLatency(browser: Browser, track: string): Promise<num
 
 async function benchPlayLatency(browser: Browser): Promise<void> {
   const track = PLAYLIST_A_TRACKS[0]!.location;
-  const app: number[] = [];
-  const peer: number[] = [];
+  const app: PlayReading[] = [];
+  const peer: PlayReading[] = [];
   for (let i = 0; i < RUNS; i++) {
     app.push(await readAppPlayLatency(browser));
     peer.push(await readPeerPlayLatency(browser, track));
   }
-  const a = median(app);
-  const p = median(peer);
+  const a = median(app.map((r) => r.latency));
+  const p = median(peer.map((r) => r.latency));
   rows.push({ figure: 'play press to "playing"', app: ms(a), peer: ms(p), result: ratio(a, p), aim: `<= 1.3x: ${verdict(a / p <= 1.3)}` });
+  notes.push(`play press, app (ms after the press): ${timelineNote(app)}`);
+  notes.push(`play press, bare <audio>: ${timelineNote(peer)}`);
 }
 
 async function benchUiWork(browser: Browser): Promise<void> {

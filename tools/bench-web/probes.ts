@@ -21,12 +21,52 @@ export function tilesPaintedProbe(title: string): void {
   });
 }
 
-/** `window.__nextPlaying()`: resolves with the time from the next click to the next "playing" of a media element. */
+/** Milestones of one play press, in ms after the press. */
+export interface PlayTimeline {
+  /** The first `play()` call on a media element. */
+  readonly playCalled?: number;
+  /** The element asked for the track. */
+  readonly loadStarted?: number;
+  readonly metadataLoaded?: number;
+  readonly canPlay?: number;
+  readonly playing?: number;
+  /** The first byte of the track's answer, from resource timing. */
+  readonly firstByte?: number;
+  /** The main thread was busy with long tasks (over 50 ms) during the press. */
+  readonly longTasks: number;
+}
+
+/**
+ * `window.__nextPlaying()`: resolves with the time from the next click to the next
+ * "playing" of a media element; `window.__lastPlayTimeline` then tells where that time went.
+ */
 export function playLatencyProbe(): void {
-  const w = window as unknown as { __nextPlaying: () => Promise<number> };
+  const w = window as unknown as { __nextPlaying: () => Promise<number>; __lastPlayTimeline?: PlayTimeline };
+  let pressedAt: number | undefined;
+  let milestones: Record<string, number> = {};
+  const mark = (name: string, at: number) => {
+    if (pressedAt !== undefined && milestones[name] === undefined) milestones[name] = at - pressedAt;
+  };
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    mark('playCalled', performance.now());
+    return play.call(this);
+  };
+  const events = { loadstart: 'loadStarted', loadedmetadata: 'metadataLoaded', canplay: 'canPlay' } as const;
+  for (const [type, name] of Object.entries(events)) window.addEventListener(type, (event) => mark(name, event.timeStamp), true);
+  let longTasks = 0;
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) if (pressedAt !== undefined && entry.startTime + entry.duration > pressedAt) longTasks += entry.duration;
+    }).observe({ type: 'longtask', buffered: false });
+  } catch {
+    // No long-task timing in this browser: the figure stays zero.
+  }
   w.__nextPlaying = () =>
     new Promise<number>((resolve) => {
-      let pressedAt: number | undefined;
+      pressedAt = undefined;
+      milestones = {};
+      longTasks = 0;
       const onClick = (event: Event) => {
         pressedAt ??= event.timeStamp;
       };
@@ -34,6 +74,16 @@ export function playLatencyProbe(): void {
         if (pressedAt === undefined || !(event.target instanceof HTMLMediaElement)) return;
         window.removeEventListener('click', onClick, true);
         window.removeEventListener('playing', onPlaying, true);
+        const src = event.target.currentSrc;
+        const track = performance.getEntriesByType('resource').find((entry) => entry.name === src && entry.startTime >= pressedAt!) as
+          | PerformanceResourceTiming
+          | undefined;
+        w.__lastPlayTimeline = {
+          ...milestones,
+          playing: event.timeStamp - pressedAt,
+          ...(track && track.responseStart > 0 ? { firstByte: track.responseStart - pressedAt } : {}),
+          longTasks,
+        };
         resolve(event.timeStamp - pressedAt);
       };
       window.addEventListener('click', onClick, true);
