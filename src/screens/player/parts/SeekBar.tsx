@@ -1,18 +1,80 @@
-import Box from '@mui/material/Box';
-import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
+import { alpha, styled } from '@mui/material/styles';
+import { sliderClasses } from '@mui/material/Slider';
 import { memo, useState, type KeyboardEvent } from 'react';
 import { startDetached } from '../../../platform/uncaught';
 import type { PlayerScreenController } from '../playerModel';
 import { isAttached, seekBarValues, shownSeekValue, type SeekBarValues } from '../playerRules';
 import { formatClockLabel } from '../../../playback/timeLabels';
 import { usePlayerState } from '../../../playback/usePlayerState';
+import { SeekSlider, THUMB_LANE_CLASS } from './SeekSlider';
 
 const sameValues = (a: SeekBarValues, b: SeekBarValues) => a.max === b.max && a.position === b.position && a.duration === b.duration;
 
 // Keyboard steps of the slider, in milliseconds.
 const ARROW_STEP_MS = 5_000;
 const PAGE_STEP_MS = 30_000;
+const RAIL_HEIGHT = 4;
+const THUMB_SIZE = 20;
+
+// Contained, so the time texts changing every second lay out and paint this area only.
+const SeekArea = styled('div')(({ theme }) => ({
+  position: 'relative',
+  padding: theme.spacing(0, 3, 2.5),
+  contain: 'layout paint',
+  [`& .${sliderClasses.root}`]: {
+    position: 'relative',
+    display: 'block',
+    height: RAIL_HEIGHT,
+    padding: theme.spacing(1.5, 0),
+    boxSizing: 'content-box',
+    color: theme.palette.primary.main,
+    touchAction: 'none',
+    cursor: 'pointer',
+    WebkitTapHighlightColor: 'transparent',
+  },
+  [`& .${sliderClasses.rail}, & .${sliderClasses.track}`]: {
+    position: 'absolute',
+    left: 0,
+    top: `calc(50% - ${RAIL_HEIGHT / 2}px)`,
+    width: '100%',
+    height: RAIL_HEIGHT,
+    borderRadius: RAIL_HEIGHT / 2,
+    backgroundColor: 'currentColor',
+  },
+  [`& .${sliderClasses.rail}`]: { opacity: 0.38 },
+  [`& .${sliderClasses.track}`]: { transformOrigin: 'left center', willChange: 'transform' },
+  [`& .${THUMB_LANE_CLASS}`]: { position: 'absolute', inset: 0, pointerEvents: 'none', willChange: 'transform' },
+  [`& .${sliderClasses.thumb}`]: {
+    position: 'absolute',
+    left: 0,
+    top: '50%',
+    width: THUMB_SIZE,
+    height: THUMB_SIZE,
+    margin: -THUMB_SIZE / 2,
+    borderRadius: '50%',
+    backgroundColor: 'currentColor',
+    boxShadow: theme.shadows[2],
+    pointerEvents: 'auto',
+    outline: 0,
+    transition: theme.transitions.create('box-shadow', { duration: theme.transitions.duration.shortest }),
+    '&:hover, &:focus-visible': { boxShadow: `0 0 0 8px ${alpha(theme.palette.primary.main, 0.16)}` },
+  },
+}));
+
+/** One of the two time texts; it redraws only when its text changes, once a second. */
+const TimeText = memo(function TimeText({ text, side, testId }: { text: string; side: 'left' | 'right'; testId: string }) {
+  return (
+    <Typography
+      variant="caption"
+      component="span"
+      data-testid={testId}
+      sx={{ position: 'absolute', bottom: 0, [side]: 24, fontVariantNumeric: 'tabular-nums' }}
+    >
+      {text}
+    </Typography>
+  );
+});
 
 /** The seek bar with the elapsed time at its left end and the remaining time at its right. */
 export const SeekBar = memo(function SeekBar({ controller }: { controller: PlayerScreenController }) {
@@ -20,13 +82,15 @@ export const SeekBar = memo(function SeekBar({ controller }: { controller: Playe
   const attached = usePlayerState(controller, isAttached);
   const [drag, setDrag] = useState<number | undefined>(undefined);
   const value = shownSeekValue(values, drag);
+  // A bar with nothing loaded still needs a range to draw.
+  const max = values.max || 1;
 
   const release = (released: number) => {
     if (attached) startDetached(controller.seek(Math.round(released)));
     setDrag(undefined);
   };
 
-  // Arrow steps of one millisecond would not move anything a person can hear, so the keys seek by seconds.
+  // The keys seek by seconds: a step of one millisecond would move nothing a person can hear.
   const onKeyDown = (event: KeyboardEvent) => {
     const target = keyTarget(event.key, value, values.max);
     if (target === undefined) return;
@@ -36,26 +100,18 @@ export const SeekBar = memo(function SeekBar({ controller }: { controller: Playe
   };
 
   return (
-    <Box sx={{ px: 3, position: 'relative', pb: 2.5 }} onKeyDownCapture={onKeyDown}>
-      <Slider
-        aria-label="Seek"
-        min={0}
-        // A bar with nothing loaded still needs a range to draw.
-        max={values.max || 1}
-        step={1}
+    <SeekArea>
+      <SeekSlider
         value={value}
-        getAriaValueText={(v) => `${formatClockLabel(v)} of ${formatClockLabel(values.max)}`}
-        onChange={(_, v) => setDrag(v as number)}
-        onChangeCommitted={(_, v) => release(v as number)}
-        sx={{ py: 1.5 }}
+        max={max}
+        valueText={`${formatClockLabel(value)} of ${formatClockLabel(values.max)}`}
+        onDrag={setDrag}
+        onRelease={release}
+        onKeyDown={onKeyDown}
       />
-      <Typography variant="caption" component="span" data-testid="elapsed-time" sx={{ position: 'absolute', left: 24, bottom: 0 }}>
-        {formatClockLabel(values.position)}
-      </Typography>
-      <Typography variant="caption" component="span" data-testid="remaining-time" sx={{ position: 'absolute', right: 24, bottom: 0 }}>
-        {formatClockLabel(values.duration - values.position)}
-      </Typography>
-    </Box>
+      <TimeText side="left" testId="elapsed-time" text={formatClockLabel(values.position)} />
+      <TimeText side="right" testId="remaining-time" text={formatClockLabel(values.duration - values.position)} />
+    </SeekArea>
   );
 });
 
