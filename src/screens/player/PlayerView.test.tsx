@@ -7,6 +7,8 @@ import { fakePlatform } from '../../platform/fake';
 import { ATTACHED, DETACHED, FakePlayerController, renderPlayer, track, TRACKS } from './testing';
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
+// Named by what it shows first, then what it does.
+const SPEED_BUTTON = /^\d\.\d+x, Change playback speed$/;
 // The sheet's closing animation keeps the page hidden from the accessibility tree for a moment.
 const timerButton = () => screen.getByRole('button', { name: /^Sleep timer/, hidden: true });
 
@@ -30,7 +32,7 @@ describe('the player while not attached', () => {
 
   it('opens the speed menu with every item disabled, and the sleep timer does nothing', async () => {
     const { user } = setup(DETACHED);
-    await user.click(button('Change playback speed'));
+    await user.click(button(SPEED_BUTTON));
     const items = screen.getAllByRole('menuitem');
     expect(items.map((i) => i.textContent)).toEqual(['0.25x', '0.5x', '0.75x', '1.0x', '1.25x', '1.5x', '1.75x', '2x']);
     for (const item of items) expect(item.getAttribute('aria-disabled')).toBe('true');
@@ -87,19 +89,19 @@ describe('the speed menu', () => {
     [2, '2.0x'],
   ] as const;
   for (const [speed, label] of labels) {
-    it(`reads ${label} at ${speed}`, () => {
+    it(`reads ${label} at ${speed}, and its name starts with that text`, () => {
       setup({ ...ATTACHED, speed });
-      expect(button('Change playback speed').textContent).toBe(label);
+      expect(button(`${label}, Change playback speed`).textContent).toBe(label);
     });
   }
 
   it('choosing "2x" sets speed 2 and the label follows the published speed', async () => {
     const { controller, user } = setup(ATTACHED);
-    await user.click(button('Change playback speed'));
+    await user.click(button(SPEED_BUTTON));
     await user.click(screen.getByRole('menuitem', { name: '2x' }));
     expect(controller.calls).toEqual(['setSpeed 2']);
     controller.publish({ speed: 2 });
-    expect(button('Change playback speed').textContent).toBe('2.0x');
+    expect(button(SPEED_BUTTON).textContent).toBe('2.0x');
   });
 });
 

@@ -50,17 +50,20 @@ export const SleepTimerButton = memo(function SleepTimerButton({ controller }: {
       >
         {label}
       </Button>
-      <Drawer anchor="bottom" open={sheetOpen} onClose={() => setSheetOpen(false)}>
-        <SleepTimerSheet
-          key={openings}
-          onChange={(ms) => countdown.setPending(ms)}
-          onCancel={() => setSheetOpen(false)}
-          onOk={() => {
-            countdown.start();
-            setSheetOpen(false);
-          }}
-        />
-      </Drawer>
+      {/* Made on the first opening (and kept for the closing slide): a screen whose timer is never set pays nothing for the sheet. */}
+      {openings > 0 && (
+        <Drawer anchor="bottom" open={sheetOpen} onClose={() => setSheetOpen(false)}>
+          <SleepTimerSheet
+            key={openings}
+            onChange={(ms) => countdown.setPending(ms)}
+            onCancel={() => setSheetOpen(false)}
+            onOk={() => {
+              countdown.start();
+              setSheetOpen(false);
+            }}
+          />
+        </Drawer>
+      )}
     </>
   );
 });

@@ -6,37 +6,56 @@ import { memo, useState } from 'react';
 import type { PlayerScreenController, PlayerState } from '../playerModel';
 import { isAttached, SPEED_CHOICES, speedLabel } from '../playerRules';
 
-const speedOf = (s: PlayerState) => s.speed;
 import { usePlayerState } from '../../../playback/usePlayerState';
+
+const speedOf = (s: PlayerState) => s.speed;
+
+/** The button's name starts with what it shows, so a person who reads "1.0x" can say it to voice control. */
+export const speedButtonName = (label: string) => `${label}, Change playback speed`;
 
 /** The speed as "1.0x"; the menu opens always, its items work only while attached. */
 export const SpeedMenu = memo(function SpeedMenu({ controller }: { controller: PlayerScreenController }) {
   const speed = usePlayerState(controller, speedOf);
   const attached = usePlayerState(controller, isAttached);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // Made on the first opening and kept for the closing animations: a screen that never opens it pays nothing for it.
+  const [menuMade, setMenuMade] = useState(false);
+  const label = speedLabel(speed);
   return (
     <>
       <Tooltip title="Change playback speed">
-        <Button color="inherit" aria-haspopup="menu" aria-expanded={anchor !== null} onClick={(e) => setAnchor(e.currentTarget)} sx={{ minWidth: 64, textTransform: 'none' }}>
-          {speedLabel(speed)}
+        <Button
+          color="inherit"
+          aria-label={speedButtonName(label)}
+          aria-haspopup="menu"
+          aria-expanded={anchor !== null}
+          onClick={(e) => {
+            setMenuMade(true);
+            setAnchor(e.currentTarget);
+          }}
+          sx={{ minWidth: 64, textTransform: 'none' }}
+        >
+          {label}
         </Button>
       </Tooltip>
-      <Menu open={anchor !== null} anchorEl={anchor} onClose={() => setAnchor(null)}>
-        {SPEED_CHOICES.map((choice) => (
-          <MenuItem
-            key={choice.label}
-            disabled={!attached}
-            selected={attached && choice.value === speed}
-            sx={{ minHeight: 48 }}
-            onClick={() => {
-              setAnchor(null);
-              controller.setSpeed(choice.value);
-            }}
-          >
-            {choice.label}
-          </MenuItem>
-        ))}
-      </Menu>
+      {menuMade && (
+        <Menu open={anchor !== null} anchorEl={anchor} onClose={() => setAnchor(null)}>
+          {SPEED_CHOICES.map((choice) => (
+            <MenuItem
+              key={choice.label}
+              disabled={!attached}
+              selected={attached && choice.value === speed}
+              sx={{ minHeight: 48 }}
+              onClick={() => {
+                setAnchor(null);
+                controller.setSpeed(choice.value);
+              }}
+            >
+              {choice.label}
+            </MenuItem>
+          ))}
+        </Menu>
+      )}
     </>
   );
 });
