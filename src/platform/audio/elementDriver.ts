@@ -58,6 +58,8 @@ export class ElementDriver implements MediaDriver {
   private pending: PendingLoad | undefined;
   private element: HTMLAudioElement | undefined;
   private loaded = false;
+  /** A caching entry whose whole-file download waits until the element plays it. */
+  private keepWhenPlaying: string | undefined;
 
   constructor(
     private readonly lease: AudioElementLease,
@@ -87,19 +89,21 @@ export class ElementDriver implements MediaDriver {
       return Promise.reject(error);
     }
     this.loaded = false;
+    // Downloaded whole beside the stream for offline replay, once it plays: started any
+    // earlier, that download would compete with the element's own first bytes.
+    this.keepWhenPlaying = source.kind === 'caching' && this.trackCache ? url : undefined;
     const loading = new Promise<Millis | undefined>((resolve, reject) => {
       this.pending = { resolve, reject };
     });
     element.src = url;
     element.load();
-    // A caching entry is downloaded whole beside the stream, for offline replay.
-    if (source.kind === 'caching' && this.trackCache) startDetached(this.trackCache.keep(url));
     return loading;
   }
 
   unload(): void {
     this.settlePending(new AudioEngineError('media', 'Unloaded'));
     this.loaded = false;
+    this.keepWhenPlaying = undefined;
     const element = this.element;
     if (!element) return;
     element.pause();
@@ -187,6 +191,9 @@ export class ElementDriver implements MediaDriver {
         if (this.loaded) this.listener?.bufferingChanged(true);
         return;
       case 'playing':
+        this.startKeeping();
+        if (this.loaded) this.listener?.bufferingChanged(false);
+        return;
       case 'canplay':
         if (this.loaded) this.listener?.bufferingChanged(false);
         return;
@@ -199,6 +206,12 @@ export class ElementDriver implements MediaDriver {
         if (this.loaded) this.listener?.progress();
         return;
     }
+  }
+
+  private startKeeping(): void {
+    const url = this.keepWhenPlaying;
+    this.keepWhenPlaying = undefined;
+    if (url !== undefined && this.trackCache) startDetached(this.trackCache.keep(url));
   }
 
   private settlePending(error: AudioEngineError | undefined, duration?: Millis): void {
@@ -214,6 +227,7 @@ export class ElementDriver implements MediaDriver {
     if (!element) return;
     for (const type of ELEMENT_EVENTS) element.removeEventListener(type, this);
     this.element = undefined;
+    this.keepWhenPlaying = undefined;
     this.listener = undefined;
     this.lease.give(this);
   }

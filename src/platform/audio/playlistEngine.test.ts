@@ -100,6 +100,19 @@ describe('the playlist engine', () => {
     expect(all).toBeInstanceOf(Error);
   });
 
+  it('a failure in the middle of an entry reports position zero before the error', async () => {
+    const { engine, driver, run } = await engineWith(1, { defaultDuration: 60_000 });
+    const seen: string[] = [];
+    engine.positionChanges.subscribe((p) => seen.push(`position ${p}`));
+    engine.playbackErrors.subscribe(() => seen.push('error'));
+    await engine.play();
+    await run(3_000);
+    seen.length = 0;
+    driver.failNow('network');
+    expect(seen).toEqual(['position 0', 'error']);
+    expect([engine.position, engine.processingState, engine.playing]).toEqual([0, 'idle', false]);
+  });
+
   it('treats an unknown duration as unknown and seeks without a limit', async () => {
     const { engine } = await engineWith(1, { durations: { [uri(0)]: undefined } });
     expect(engine.duration).toBeUndefined();

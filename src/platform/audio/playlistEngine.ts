@@ -324,9 +324,13 @@ export class PlaylistEngine<T> implements AudioEngine<T> {
   }
 
   private onEntryFailed(error: AudioEngineError): void {
-    this.errors.next(error);
     this.unloadDriver();
+    // Nothing is loaded now, so the position is zero; reported before the error, so
+    // whoever shows the error no longer shows where the failed entry had got to.
+    this.startPosition = 0;
     this.setState('idle');
+    this.reportPosition();
+    this.errors.next(error);
     if (!this.wantsPlay) return;
     this.failuresInARow++;
     const next = this.neighbour(+1);
