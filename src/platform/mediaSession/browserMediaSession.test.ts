@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sessionPlaybackState, sessionPositionState } from './browserMediaSession';
+import { positionStateChanged, sessionPlaybackState, sessionPositionState, type ShownPosition } from './browserMediaSession';
 import { DEFAULT_PLAYBACK_STATE, type MediaPlaybackState } from './records';
 
 const state = (changes: Partial<MediaPlaybackState>): MediaPlaybackState => ({ ...DEFAULT_PLAYBACK_STATE, processingState: 'ready', ...changes });
@@ -25,5 +25,31 @@ describe('what the lock screen is given', () => {
   ] as const;
   for (const c of positionCases) {
     it(`gives ${c.name}`, () => expect(sessionPositionState(c.state, c.duration, c.now)).toEqual(c.expected));
+  }
+});
+
+describe('when the lock screen is told the position again', () => {
+  const at = (position: number, playbackState: MediaSessionPlaybackState = 'playing', rate = 1, duration = 120): ShownPosition => ({
+    playbackState,
+    position: { duration, position, playbackRate: rate },
+    at: 10_000,
+  });
+  // `now` is 2 s after the shown state was sent.
+  const cases = [
+    { name: 'a playing position where the session has moved it on', shown: at(30), next: at(32.05), changed: false },
+    { name: 'the same at double speed', shown: at(30, 'playing', 2), next: at(34, 'playing', 2), changed: false },
+    { name: 'a paused position that stayed', shown: at(30, 'paused'), next: at(30, 'paused'), changed: false },
+    { name: 'the end, where the session stops moving it', shown: at(119, 'playing'), next: at(120), changed: false },
+    { name: 'a seek', shown: at(30), next: at(60), changed: true },
+    { name: 'a small seek back', shown: at(30), next: at(31.5), changed: true },
+    { name: 'a pause', shown: at(30), next: at(32, 'paused'), changed: true },
+    { name: 'a speed change', shown: at(30), next: at(32, 'playing', 1.5), changed: true },
+    { name: 'a new duration', shown: at(30), next: at(32, 'playing', 1, 90), changed: true },
+    { name: 'no position any more', shown: at(30), next: { playbackState: 'playing', position: undefined }, changed: true },
+    { name: 'still no position', shown: { playbackState: 'none', position: undefined, at: 0 }, next: { playbackState: 'none', position: undefined }, changed: false },
+    { name: 'the first state', shown: undefined, next: at(0), changed: true },
+  ] as const;
+  for (const c of cases) {
+    it(`${c.changed ? 'tells' : 'does not tell'} ${c.name}`, () => expect(positionStateChanged(c.shown, c.next, 12_000)).toBe(c.changed));
   }
 });

@@ -37,9 +37,36 @@ export function sessionPositionState(state: MediaPlaybackState, duration: Millis
   return { duration: duration / 1000, position: Math.min(Math.max(0, position), duration) / 1000, playbackRate: rate };
 }
 
+/** What the session was last told; it moves the position on by itself while playing. */
+export interface ShownPosition {
+  readonly playbackState: MediaSessionPlaybackState;
+  readonly position: MediaPositionState | undefined;
+  /** Clock time it was told, in ms. */
+  readonly at: number;
+}
+
+/** Off by less than this, a position is the one the session already shows. */
+export const POSITION_TOLERANCE_S = 0.1;
+
+/**
+ * Whether the session must be told `next`: the browser moves a playing position on
+ * by itself, so a state that only confirms where it has got to is not sent again.
+ * Play, pause, seek, speed and duration changes are.
+ */
+export function positionStateChanged(shown: ShownPosition | undefined, next: Omit<ShownPosition, 'at'>, now: number): boolean {
+  if (!shown || shown.playbackState !== next.playbackState) return true;
+  const [before, after] = [shown.position, next.position];
+  if (!before || !after) return before !== after;
+  if (before.duration !== after.duration || before.playbackRate !== after.playbackRate) return true;
+  const moved = shown.playbackState === 'playing' ? (Math.max(0, now - shown.at) / 1000) * (before.playbackRate ?? 1) : 0;
+  const expected = Math.min(before.duration ?? Infinity, (before.position ?? 0) + moved);
+  return Math.abs((after.position ?? 0) - expected) > POSITION_TOLERANCE_S;
+}
+
 class SessionMirror {
   private readonly subscriptions = new Subscription();
   private metadataGeneration = 0;
+  private shown: ShownPosition | undefined;
 
   constructor(
     handler: MediaHandler,
@@ -53,9 +80,12 @@ class SessionMirror {
     this.subscriptions.add(combineLatest([handler.mediaItem, idle]).subscribe(([item, isIdle]) => this.showItem(isIdle ? undefined : item)));
     this.subscriptions.add(
       combineLatest([handler.playbackState, handler.mediaItem, handler.mediaDuration]).subscribe(([state, item, duration]) => {
-        session.playbackState = sessionPlaybackState(state);
-        const position = sessionPositionState(state, item?.duration ?? duration, options.clock.now());
-        session.setPositionState(position);
+        const now = options.clock.now();
+        const next = { playbackState: sessionPlaybackState(state), position: sessionPositionState(state, item?.duration ?? duration, now) };
+        if (!positionStateChanged(this.shown, next, now)) return;
+        this.shown = { ...next, at: now };
+        session.playbackState = next.playbackState;
+        session.setPositionState(next.position);
       }),
     );
     const actions = sessionActionsOf(handler);

@@ -1,4 +1,3 @@
-import Typography from '@mui/material/Typography';
 import { alpha, styled } from '@mui/material/styles';
 import { sliderClasses } from '@mui/material/Slider';
 import { memo, useState, type KeyboardEvent } from 'react';
@@ -15,6 +14,7 @@ const sameValues = (a: SeekBarValues, b: SeekBarValues) => a.max === b.max && a.
 const ARROW_STEP_MS = 5_000;
 const PAGE_STEP_MS = 30_000;
 const RAIL_HEIGHT = 4;
+const TIME_TEXT_CLASS = 'SeekBar-time';
 const THUMB_SIZE = 20;
 
 // Contained, so the time texts changing every second lay out and paint this area only.
@@ -60,24 +60,33 @@ const SeekArea = styled('div')(({ theme }) => ({
     transition: theme.transitions.create('box-shadow', { duration: theme.transitions.duration.shortest }),
     '&:hover, &:focus-visible': { boxShadow: `0 0 0 8px ${alpha(theme.palette.primary.main, 0.16)}` },
   },
+  // Digits of one width, so a new second moves no text.
+  [`& .${TIME_TEXT_CLASS}`]: { ...theme.typography.caption, position: 'absolute', bottom: 0, fontVariantNumeric: 'tabular-nums' },
+  [`& .${TIME_TEXT_CLASS}-left`]: { left: theme.spacing(3) },
+  [`& .${TIME_TEXT_CLASS}-right`]: { right: theme.spacing(3) },
 }));
 
 /** One of the two time texts; it redraws only when its text changes, once a second. */
 const TimeText = memo(function TimeText({ text, side, testId }: { text: string; side: 'left' | 'right'; testId: string }) {
   return (
-    <Typography
-      variant="caption"
-      component="span"
-      data-testid={testId}
-      sx={{ position: 'absolute', bottom: 0, [side]: 24, fontVariantNumeric: 'tabular-nums' }}
-    >
+    <span className={`${TIME_TEXT_CLASS} ${TIME_TEXT_CLASS}-${side}`} data-testid={testId}>
       {text}
-    </Typography>
+    </span>
   );
 });
 
 /** The seek bar with the elapsed time at its left end and the remaining time at its right. */
 export const SeekBar = memo(function SeekBar({ controller }: { controller: PlayerScreenController }) {
+  // The styled area is drawn once; only what is inside it follows the reports.
+  return (
+    <SeekArea>
+      <SeekBarReadout controller={controller} />
+    </SeekArea>
+  );
+});
+
+/** The slider and the two time texts: the one part of the player a position report redraws. */
+function SeekBarReadout({ controller }: { controller: PlayerScreenController }) {
   const values = usePlayerState(controller, seekBarValues, sameValues);
   const attached = usePlayerState(controller, isAttached);
   const [drag, setDrag] = useState<number | undefined>(undefined);
@@ -100,7 +109,7 @@ export const SeekBar = memo(function SeekBar({ controller }: { controller: Playe
   };
 
   return (
-    <SeekArea>
+    <>
       <SeekSlider
         value={value}
         max={max}
@@ -111,9 +120,9 @@ export const SeekBar = memo(function SeekBar({ controller }: { controller: Playe
       />
       <TimeText side="left" testId="elapsed-time" text={formatClockLabel(values.position)} />
       <TimeText side="right" testId="remaining-time" text={formatClockLabel(values.duration - values.position)} />
-    </SeekArea>
+    </>
   );
-});
+}
 
 function keyTarget(key: string, value: number, max: number): number | undefined {
   const clamp = (v: number) => Math.max(0, Math.min(max, v));
