@@ -50,8 +50,9 @@ test('opens on the dashboard with its tiles in item order, each label in its own
     }),
   );
   expect(geometry).toEqual([0, 1].map(() => ({ square: true, covered: true, bandAtBottom: true })));
-  const fonts = await page.evaluate(() => ['300 16px Roboto', '700 30px Lato', '900 20px FontAwesome5_Solid'].map((f) => document.fonts.check(f)));
-  expect(fonts).toEqual([true, true, true]);
+  // The icon font's glyphs are in the drawer, which is mounted once the first frame is drawn.
+  const fonts = () => page.evaluate(() => ['300 16px Roboto', '700 30px Lato', '900 20px FontAwesome5_Solid'].map((f) => document.fonts.check(f)));
+  await expect.poll(fonts).toEqual([true, true, true]);
   await page.screenshot({ path: `${SHOTS}/dashboard.png` });
 });
 
