@@ -58,3 +58,8 @@ export function seekBarValues(state: Pick<PlayerState, 'isActive' | 'position' |
 export function shownSeekValue(values: SeekBarValues, drag: number | undefined): number {
   return Math.max(0, Math.min(values.max, drag ?? Math.round(values.position)));
 }
+
+/** The bar moves on by itself while attached, playing and loaded, at the playback speed. */
+export function seekMotionOf(state: Pick<PlayerState, 'isActive' | 'playing' | 'playbackState' | 'speed'>): { running: boolean; rate: number } {
+  return { running: state.isActive && state.playing && state.playbackState?.processingState === 'ready', rate: state.speed };
+}

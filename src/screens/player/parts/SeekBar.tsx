@@ -1,12 +1,14 @@
 import { alpha, styled } from '@mui/material/styles';
 import { sliderClasses } from '@mui/material/Slider';
-import { memo, useState, type KeyboardEvent } from 'react';
+import { memo, useCallback, useState, type KeyboardEvent } from 'react';
+import { usePlatform } from '../../../platform/PlatformContext';
 import { startDetached } from '../../../platform/uncaught';
 import type { PlayerScreenController } from '../playerModel';
-import { isAttached, seekBarValues, shownSeekValue, type SeekBarValues } from '../playerRules';
+import { isAttached, seekBarValues, seekMotionOf, shownSeekValue, type SeekBarValues } from '../playerRules';
 import { formatClockLabel } from '../../../playback/timeLabels';
 import { usePlayerState } from '../../../playback/usePlayerState';
-import { SeekSlider, THUMB_LANE_CLASS } from './SeekSlider';
+import type { Motion } from './seekMotion';
+import { SeekSlider, THUMB_LANE_CLASS, type MotionSource } from './SeekSlider';
 
 const sameValues = (a: SeekBarValues, b: SeekBarValues) => a.max === b.max && a.position === b.position && a.duration === b.duration;
 
@@ -91,6 +93,23 @@ function SeekBarReadout({ controller }: { controller: PlayerScreenController }) 
   const attached = usePlayerState(controller, isAttached);
   const [drag, setDrag] = useState<number | undefined>(undefined);
   const value = shownSeekValue(values, drag);
+  const { clock } = usePlatform();
+  const now = useCallback(() => clock.now(), [clock]);
+  // Play, pause and speed move the bar without redrawing it.
+  const motion = useCallback<MotionSource>(
+    (listener) => {
+      let last: Motion | undefined;
+      const check = () => {
+        const next = seekMotionOf(controller.getState());
+        if (last?.running === next.running && last.rate === next.rate) return;
+        last = next;
+        listener(next);
+      };
+      check();
+      return controller.subscribe(check);
+    },
+    [controller],
+  );
   // A bar with nothing loaded still needs a range to draw.
   const max = values.max || 1;
 
@@ -117,6 +136,9 @@ function SeekBarReadout({ controller }: { controller: PlayerScreenController }) 
         onDrag={setDrag}
         onRelease={release}
         onKeyDown={onKeyDown}
+        motion={motion}
+        held={drag !== undefined}
+        now={now}
       />
       <TimeText side="left" testId="elapsed-time" text={formatClockLabel(values.position)} />
       <TimeText side="right" testId="remaining-time" text={formatClockLabel(values.duration - values.position)} />

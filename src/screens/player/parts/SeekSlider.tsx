@@ -1,8 +1,12 @@
 // The seek bar's slider. A position report arrives five times a second, so the
-// moving parts are drawn with transforms on their own layers: a report changes no
-// layout, paints nothing and runs no transition; only the compositor moves them.
+// moving parts are transforms on their own layers, moved by the compositor (see
+// seekMotion): a report changes no layout, paints nothing and runs no transition.
 import { sliderClasses } from '@mui/material/Slider';
-import { useRef, type KeyboardEvent, type PointerEvent } from 'react';
+import { useLayoutEffect, useRef, type KeyboardEvent, type PointerEvent } from 'react';
+import { SeekMotion, type Motion } from './seekMotion';
+
+/** Calls the listener with the present motion, then whenever it changes; returns the unsubscribe. */
+export type MotionSource = (listener: (motion: Motion) => void) => () => void;
 
 export interface SeekSliderProps {
   /** Milliseconds, within 0 to `max`. */
@@ -15,6 +19,12 @@ export interface SeekSliderProps {
   /** The value where the finger left the bar. */
   readonly onRelease: (value: number) => void;
   readonly onKeyDown: (event: KeyboardEvent) => void;
+  /** Whether the position advances by itself, and how fast; followed without redrawing. */
+  readonly motion: MotionSource;
+  /** A finger holds the bar: it shows `value` and does not move on. */
+  readonly held: boolean;
+  /** Milliseconds on the page's clock. */
+  readonly now: () => number;
 }
 
 /** The lane the thumb rides on spans the rail, so a percentage of its own width is a place on the rail. */
@@ -22,11 +32,38 @@ export const THUMB_LANE_CLASS = 'SeekSlider-thumbLane';
 
 // The rail, track and thumb carry the class names of the toolkit's slider, so the
 // theme's slider look and anything that finds those parts keep working.
-export function SeekSlider({ value, max, valueText, onDrag, onRelease, onKeyDown }: SeekSliderProps) {
+export function SeekSlider({ value, max, valueText, onDrag, onRelease, onKeyDown, motion, held, now }: SeekSliderProps) {
   const rail = useRef<HTMLSpanElement>(null);
+  const track = useRef<HTMLSpanElement>(null);
+  const lane = useRef<HTMLSpanElement>(null);
   const thumb = useRef<HTMLSpanElement>(null);
   const drag = useRef<{ readonly pointerId: number; last: number } | undefined>(undefined);
-  const fraction = max > 0 ? Math.min(1, Math.max(0, value / max)) : 0;
+  const mover = useRef<{ readonly motion: SeekMotion; source: Motion } | undefined>(undefined);
+  const isHeld = useRef(held);
+
+  const applyMotion = () => {
+    const current = mover.current;
+    if (current) current.motion.setMotion({ running: current.source.running && !isHeld.current, rate: current.source.rate });
+  };
+  useLayoutEffect(() => {
+    const moving = { motion: new SeekMotion({ track: track.current!, lane: lane.current! }, now), source: { running: false, rate: 1 } };
+    mover.current = moving;
+    const unsubscribe = motion((source) => {
+      moving.source = source;
+      applyMotion();
+    });
+    return () => {
+      unsubscribe();
+      moving.motion.stop();
+      mover.current = undefined;
+    };
+  }, [motion, now]);
+  // After every redraw: the new value, and the finger's hold.
+  useLayoutEffect(() => {
+    isHeld.current = held;
+    applyMotion();
+    mover.current?.motion.show(value, max);
+  });
 
   const valueAt = (clientX: number) => {
     const box = rail.current?.getBoundingClientRect();
@@ -67,8 +104,8 @@ export function SeekSlider({ value, max, valueText, onDrag, onRelease, onKeyDown
       onLostPointerCapture={(event) => finish(event, (current) => current.last)}
     >
       <span ref={rail} className={sliderClasses.rail} />
-      <span className={sliderClasses.track} style={{ transform: `scaleX(${fraction})` }} />
-      <span className={THUMB_LANE_CLASS} style={{ transform: `translateX(${fraction * 100}%)` }}>
+      <span ref={track} className={sliderClasses.track} />
+      <span ref={lane} className={THUMB_LANE_CLASS}>
         <span
           ref={thumb}
           className={sliderClasses.thumb}
@@ -78,7 +115,8 @@ export function SeekSlider({ value, max, valueText, onDrag, onRelease, onKeyDown
           aria-orientation="horizontal"
           aria-valuemin={0}
           aria-valuemax={max}
-          aria-valuenow={Math.round(value)}
+          // Whole seconds, as the value text reads: a finer value would change the page five times a second.
+          aria-valuenow={Math.floor(value / 1000) * 1000}
           aria-valuetext={valueText}
           onKeyDown={onKeyDown}
         />
