@@ -242,6 +242,33 @@ describe('artwork', () => {
     expect(controller.getState().currentItem?.artUri).toMatch(/^file:\/\/\/\/.*\/music\.png$/);
   });
 
+  it('writes music.png once for all starts and screens, and again after a failed write', async () => {
+    const w = world();
+    const directory = await w.platform.files.getTemporaryDirectory();
+    const written: string[] = [];
+    let failNext = true;
+    const writeFile = directory.writeFile.bind(directory);
+    directory.writeFile = async (name, bytes) => {
+      written.push(name);
+      if (failNext) {
+        failNext = false;
+        throw new Error('disk full');
+      }
+      return writeFile(name, bytes);
+    };
+    w.platform.files.getTemporaryDirectory = async () => directory;
+    const first = await open(w, '/a', tracks(2));
+    await pressPlay(first.controller);
+    await settle();
+    expect(first.controller.getState().currentItem?.artUri).toMatch(/music\.png$/);
+    const second = await open(w, '/b', tracks(2));
+    await pressPlay(second.controller);
+    await settle();
+    expect(second.controller.getState().currentItem?.artUri).toMatch(/music\.png$/);
+    // The failed write, the one after it; every other start reused that file.
+    expect(written).toEqual(['music.png', 'music.png']);
+  });
+
   const cases = [
     { name: 'a network item ends in imageError at once', list: tracks(2), pictures: {}, statuses: ['imageError'], artwork: undefined },
     { name: 'a packaged item without a picture: imageLoading, then imageError', list: [assetTrack('audio/plain.mp3')], pictures: {}, statuses: ['imageLoading', 'imageError'], artwork: undefined },

@@ -46,6 +46,31 @@ const isRemoteId = (id: string) => id.startsWith('https://') || id.startsWith('h
 /** Items count as the same for the artwork watcher when they name the same track: new artwork on it is no new track. */
 const sameTrack = (a: MediaItem | undefined, b: MediaItem | undefined) => a?.id === b?.id;
 
+/**
+ * The packaged music icon never changes, so its file is written once per file
+ * system and app run; every later call, several for each track started, reuses
+ * it and keeps the writes off the main thread while playback starts.
+ */
+const defaultArtworkWrites = new WeakMap<object, Promise<string>>();
+
+function defaultArtworkFile({ assets, files }: Pick<Platform, 'assets' | 'files'>): Promise<string> {
+  let written = defaultArtworkWrites.get(files);
+  if (!written) {
+    written = (async () => {
+      const bytes = await assets.bytes(DEFAULT_ARTWORK_ASSET);
+      const directory = await files.getTemporaryDirectory();
+      return directory.writeFile(DEFAULT_ARTWORK_FILE, bytes);
+    })();
+    // A failed write is tried again next time.
+    const attempt = written;
+    attempt.catch(() => {
+      if (defaultArtworkWrites.get(files) === attempt) defaultArtworkWrites.delete(files);
+    });
+    defaultArtworkWrites.set(files, written);
+  }
+  return written;
+}
+
 export class PlayerController implements PlayerStateStore {
   readonly routeId: string;
   private state: PlayerState = INITIAL_PLAYER_STATE;
@@ -273,11 +298,8 @@ export class PlayerController implements PlayerStateStore {
 
   /** Writes the packaged music icon to its file and puts it on the current item. */
   async setDefaultArtwork(): Promise<void> {
-    const { assets, files } = this.options.platform;
     try {
-      const bytes = await assets.bytes(DEFAULT_ARTWORK_ASSET);
-      const directory = await files.getTemporaryDirectory();
-      const path = await directory.writeFile(DEFAULT_ARTWORK_FILE, bytes);
+      const path = await defaultArtworkFile(this.options.platform);
       await this.setBackgroundImage(fileUriOf(path));
     } catch (error) {
       // Without the default picture the item simply shows none; the failure is still reported.

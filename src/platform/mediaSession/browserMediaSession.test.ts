@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { positionStateChanged, sessionPlaybackState, sessionPositionState, type ShownPosition } from './browserMediaSession';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeClock } from '../clock';
+import { BaseMediaHandler } from './baseHandler';
+import { browserMediaSession, positionStateChanged, sessionPlaybackState, sessionPositionState, type ShownPosition } from './browserMediaSession';
 import { DEFAULT_PLAYBACK_STATE, type MediaPlaybackState } from './records';
 
 const state = (changes: Partial<MediaPlaybackState>): MediaPlaybackState => ({ ...DEFAULT_PLAYBACK_STATE, processingState: 'ready', ...changes });
@@ -52,4 +54,45 @@ describe('when the lock screen is told the position again', () => {
   for (const c of cases) {
     it(`${c.changed ? 'tells' : 'does not tell'} ${c.name}`, () => expect(positionStateChanged(c.shown, c.next, 12_000)).toBe(c.changed));
   }
+});
+
+describe('the session wired to a handler', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  function setup() {
+    vi.stubGlobal('MediaMetadata', class { constructor(init: MediaMetadataInit) { Object.assign(this, init); } });
+    const clock = new FakeClock();
+    const metadata: (string | undefined)[] = [];
+    const handlers = new Map<string, unknown>();
+    const session = {
+      playbackState: 'none',
+      set metadata(value: MediaMetadata | null) {
+        metadata.push(value?.title);
+      },
+      setPositionState: () => undefined,
+      setActionHandler: (action: string, handler: unknown) => handlers.set(action, handler),
+    } as unknown as MediaSession;
+    const host = browserMediaSession({ session, clock, displayUrl: async () => undefined });
+    const start = (title: string) => {
+      const handler = new BaseMediaHandler();
+      handler.playbackState.next({ ...handler.playbackState.value, processingState: 'ready' });
+      handler.mediaItem.next({ id: `https://t.test/${title}.mp3`, title });
+      return host.startService({} as never, () => handler);
+    };
+    return { clock, metadata, handlers, start };
+  }
+
+  it('is wired after the task that started the service, to the newest handler only', async () => {
+    const { clock, metadata, handlers, start } = setup();
+    await start('first');
+    const second = await start('second');
+    expect(metadata).toEqual([]);
+    clock.advance(0);
+    expect(metadata).toEqual(['second']);
+    expect(handlers.get('play')).toBeTypeOf('function');
+    second.mediaItem.next({ ...second.mediaItem.value!, album: undefined });
+    second.mediaItem.next({ ...second.mediaItem.value!, artist: 'Someone' });
+    // The same item again shows nothing new; a new artist does.
+    expect(metadata).toEqual(['second', 'second']);
+  });
 });

@@ -67,6 +67,8 @@ class SessionMirror {
   private readonly subscriptions = new Subscription();
   private metadataGeneration = 0;
   private shown: ShownPosition | undefined;
+  /** The item the session shows, by the fields it shows; the same item again changes nothing. */
+  private shownItem: readonly unknown[] | undefined;
 
   constructor(
     handler: MediaHandler,
@@ -101,6 +103,10 @@ class SessionMirror {
   }
 
   private showItem(item: MediaItem | undefined): void {
+    const shown = item && [item.title, item.artist, item.album, item.artUri];
+    const previous = this.shownItem;
+    if (previous === shown || (previous && shown && previous.every((field, i) => field === shown[i]))) return;
+    this.shownItem = shown;
     const generation = ++this.metadataGeneration;
     if (!item) {
       this.session.metadata = null;
@@ -126,13 +132,20 @@ function setActionHandler(session: MediaSession, action: MediaSessionAction, han
 
 export function browserMediaSession(options: BrowserMediaSessionOptions): MediaSessionHost {
   let mirror: SessionMirror | undefined;
+  let newest: MediaHandler | undefined;
   return {
     async startService(_config, factory) {
       const handler = factory();
-      mirror?.close();
-      mirror = undefined;
-      // Without a media session (old browsers) playback works, only without lock-screen controls.
-      if (options.session) mirror = new SessionMirror(handler, options.session, options);
+      newest = handler;
+      // Wired in a task of its own: the press of play that started the service ends
+      // sooner, and the audio element's load, queued in it, runs first.
+      options.clock.setTimeout(() => {
+        if (newest !== handler) return;
+        mirror?.close();
+        mirror = undefined;
+        // Without a media session (old browsers) playback works, only without lock-screen controls.
+        if (options.session) mirror = new SessionMirror(handler, options.session, options);
+      }, 0);
       return handler;
     },
   };
