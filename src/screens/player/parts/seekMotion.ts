@@ -32,6 +32,15 @@ export function driftTolerance(max: number): number {
   return Math.min(250, max * 0.005);
 }
 
+/**
+ * Cancelling an animation rejects its `finished` promise with an AbortError.
+ * Browsers mark that rejection as handled; some environments (the test DOM) do
+ * not, so the motion, which cancels on purpose, handles it itself.
+ */
+function ignoreCancel(error: unknown): void {
+  if (!(error instanceof Error && error.name === 'AbortError')) throw error;
+}
+
 const trackTransform = (fraction: number) => `scaleX(${fraction})`;
 const laneTransform = (fraction: number) => `translateX(${fraction * 100}%)`;
 
@@ -90,6 +99,7 @@ export class SeekMotion {
       track.animate!([{ transform: trackTransform(fraction) }, { transform: trackTransform(1) }], options),
       lane.animate!([{ transform: laneTransform(fraction) }, { transform: laneTransform(1) }], options),
     ];
+    for (const animation of animations) animation.finished?.catch(ignoreCancel);
     this.run = { value, at: this.now(), max: this.max, rate, animations };
   }
 
