@@ -2,7 +2,6 @@
 // same run, in the system Chromium. It prints figures and ratios; it never fails
 // on a time. BENCH_PORT_BASE (default 4790) moves its loopback ports; BENCH_RUNS
 // (default 5) sets the repetitions whose median is shown.
-import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
@@ -14,7 +13,7 @@ process.env.E2E_PORT_BASE = process.env.BENCH_PORT_BASE ?? '4790';
 const { PORTS, TRACKS_ORIGIN } = await import('../e2e/support/ports');
 const { serverStarters } = await import('../e2e/support/servers');
 const { startBuiltAppServer } = await import('./bench-web/builtAppServer');
-const { writeTestManifest, PLAYLIST_A_TRACKS, PLAYLIST_B_TRACKS } = await import('../e2e/support/testManifest');
+const { buildTestApp, PLAYLIST_A_TRACKS, PLAYLIST_B_TRACKS } = await import('../e2e/support/testManifest');
 const { chromiumArgs, chromiumPath } = await import('../e2e/support/chromium');
 const probes = await import('./bench-web/probes');
 const { POSITION_REPORT_INTERVAL_MS } = await import('../src/platform/audio/playlistEngine');
@@ -40,13 +39,7 @@ const SWITCHES = 50;
 const PHONE = { viewport: { width: 412, height: 860 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
 
 async function buildAll(): Promise<void> {
-  mkdirSync(WORK, { recursive: true });
-  const manifestFile = resolve(WORK, 'bench.manifest.json');
-  writeTestManifest(resolve(ROOT, 'src/config/app.manifest.json'), manifestFile);
-  process.env.APP_MANIFEST = manifestFile;
-  await build({ root: ROOT, logLevel: 'warn', build: { outDir: APP_DIR, emptyOutDir: true } });
-  await build({ root: ROOT, logLevel: 'warn', build: { outDir: NAMED_APP_DIR, emptyOutDir: true, minify: false } });
-  delete process.env.APP_MANIFEST;
+  await buildTestApp(ROOT, WORK, [{ outDir: APP_DIR }, { outDir: NAMED_APP_DIR, minify: false }]);
   const peerRoot = resolve(ROOT, 'tools/bench-baseline');
   await build({
     configFile: false,

@@ -3,18 +3,17 @@
 // tile press to the player on screen, then the player page as it stands. Prints
 // the performance, accessibility and best-practices scores and every audit that
 // did not pass. LIGHTHOUSE_PORT_BASE (default 4800) moves the loopback ports.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { launch } from 'chrome-launcher';
 import { startFlow } from 'lighthouse';
 import type { FlowResult, Result } from 'lighthouse';
 import puppeteer from 'puppeteer-core';
-import { build } from 'vite';
 
 process.env.E2E_PORT_BASE = process.env.LIGHTHOUSE_PORT_BASE ?? '4800';
 const { PORTS } = await import('../e2e/support/ports');
 const { serverStarters } = await import('../e2e/support/servers');
-const { writeTestManifest } = await import('../e2e/support/testManifest');
+const { buildTestApp } = await import('../e2e/support/testManifest');
 const { chromiumArgs, chromiumPath } = await import('../e2e/support/chromium');
 const { startBuiltAppServer } = await import('./bench-web/builtAppServer');
 
@@ -29,12 +28,7 @@ const AIMS: Record<(typeof CATEGORIES)[number], number> = { performance: 95, acc
 const PLAYLIST_TILE = 'Frédéric Chopin';
 
 async function buildApp(): Promise<void> {
-  mkdirSync(WORK, { recursive: true });
-  const manifestFile = resolve(WORK, 'lighthouse.manifest.json');
-  writeTestManifest(resolve(ROOT, 'src/config/app.manifest.json'), manifestFile);
-  process.env.APP_MANIFEST = manifestFile;
-  await build({ root: ROOT, logLevel: 'warn', build: { outDir: APP_DIR, emptyOutDir: true } });
-  delete process.env.APP_MANIFEST;
+  await buildTestApp(ROOT, WORK, [{ outDir: APP_DIR }]);
 }
 
 const aria = (role: string, name: string) => `::-p-aria([name="${name}"][role="${role}"])`;

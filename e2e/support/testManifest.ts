@@ -1,6 +1,7 @@
 // The manifest of the app the browser tests build: the generated app with its
 // tracks, ping service, error ingest and developer page on loopback servers.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { Manifest } from '../../src/config/manifestSchema';
 import { PING_ORIGIN, TEST_DSN, TRACKS_ORIGIN } from './ports';
 
@@ -38,4 +39,27 @@ export function writeTestManifest(source: string, target: string): Manifest {
   };
   writeFileSync(target, JSON.stringify(out, null, 2));
   return out;
+}
+
+/**
+ * Builds the app with the test manifest into each of `outputs` (a folder, and
+ * whether to minify). The manifest is written into `workDir` first.
+ */
+export async function buildTestApp(
+  root: string,
+  workDir: string,
+  outputs: readonly { outDir: string; minify?: boolean }[],
+): Promise<void> {
+  const { build } = await import('vite');
+  mkdirSync(workDir, { recursive: true });
+  const manifestFile = resolve(workDir, 'test.manifest.json');
+  writeTestManifest(resolve(root, 'src/config/app.manifest.json'), manifestFile);
+  process.env.APP_MANIFEST = manifestFile;
+  try {
+    for (const { outDir, minify = true } of outputs) {
+      await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true, minify } });
+    }
+  } finally {
+    delete process.env.APP_MANIFEST;
+  }
 }
