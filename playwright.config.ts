@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumArgs, chromiumPath } from './e2e/support/chromium';
-import { APP_ORIGIN, RUN_SUFFIX } from './e2e/support/ports';
+import { chromiumArgs, chromiumPath } from './testkit/chromium';
+import { APP_ORIGIN, RUN_SUFFIX } from './testkit/ports';
 
 export default defineConfig({
   testDir: 'e2e',

@@ -4,9 +4,9 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import type { PingAnswer, PingRecord } from './support/pingServer';
-import { PING_ORIGIN } from './support/ports';
-import { DASHBOARD, PLAYLIST_A } from './support/testManifest';
+import type { PingAnswer, PingRecord } from '../testkit/pingServer';
+import { PING_ORIGIN } from '../testkit/ports';
+import { DASHBOARD, PLAYLIST_A } from '../testkit/testManifest';
 
 const APP_KEY = (JSON.parse(readFileSync(resolve(import.meta.dirname, '../src/config/app.manifest.json'), 'utf8')) as {
   remoteSettings: { appKey: string };

@@ -1,8 +1,8 @@
 // Builds the app once with the test manifest, then starts the loopback servers.
 import { resolve } from 'node:path';
-import { serverStarters } from './support/servers';
-import { RUN_SUFFIX } from './support/ports';
-import { buildTestApp } from './support/testManifest';
+import { serverStarters } from '../testkit/servers';
+import { RUN_SUFFIX } from '../testkit/ports';
+import { buildTestApp } from '../testkit/testManifest';
 
 export const ROOT = resolve(import.meta.dirname, '..');
 export const E2E_APP_DIR = resolve(ROOT, `dist-e2e-${RUN_SUFFIX}`);

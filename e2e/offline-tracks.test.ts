@@ -2,8 +2,8 @@
 // kept whole and plays and seeks again offline; one never played says so and
 // leaves the app usable.
 import { expect, test, type Page } from '@playwright/test';
-import { TRACKS_ORIGIN } from './support/ports';
-import { DASHBOARD, PLAYLIST_A } from './support/testManifest';
+import { TRACKS_ORIGIN } from '../testkit/ports';
+import { DASHBOARD, PLAYLIST_A } from '../testkit/testManifest';
 
 const ANDROID_CHROME = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0.0.0 Mobile Safari/537.36';
 const TRACK_CACHE = 'played-tracks-v1';

@@ -6,8 +6,8 @@ import { join, resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { build } from 'vite';
 import type { Track } from '../src/config/types';
-import { PORTS, TRACKS_ORIGIN } from './support/ports';
-import { startStaticServer, type StaticServer } from './support/staticServer';
+import { PORTS, TRACKS_ORIGIN } from '../testkit/ports';
+import { startStaticServer, type StaticServer } from '../testkit/staticServer';
 
 const HARNESS_PORT = PORTS.app + 8;
 const HARNESS_ORIGIN = `http://127.0.0.1:${HARNESS_PORT}`;

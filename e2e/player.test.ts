@@ -2,7 +2,7 @@
 // real audio from the fixture server, the controls, the track list, the sleep timer.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { DASHBOARD, PLAYLIST_A, PLAYLIST_B } from './support/testManifest';
+import { DASHBOARD, PLAYLIST_A, PLAYLIST_B } from '../testkit/testManifest';
 
 const SHOTS = `test-results-${process.env.E2E_PORT_BASE ?? 4700}/shots`;
 

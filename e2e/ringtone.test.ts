@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { DASHBOARD, PLAYLIST_A, PLAYLIST_B } from './support/testManifest';
+import { DASHBOARD, PLAYLIST_A, PLAYLIST_B } from '../testkit/testManifest';
 
 const top = (page: Page) => page.locator('[data-top-page]');
 

@@ -1,7 +1,7 @@
 // The navigation shell as a person uses it: dashboard, drawer, back, about page.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { DASHBOARD, DEVELOPER_PAGE, PLAYLIST_A, PLAYLIST_B } from './support/testManifest';
+import { DASHBOARD, DEVELOPER_PAGE, PLAYLIST_A, PLAYLIST_B } from '../testkit/testManifest';
 
 const SHOTS = `test-results-${process.env.E2E_PORT_BASE ?? 4700}/shots`;
 

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import type { ReceivedEnvelope } from './support/ingestServer';
-import { INGEST_ORIGIN } from './support/ports';
+import type { ReceivedEnvelope } from '../testkit/ingestServer';
+import { INGEST_ORIGIN } from '../testkit/ports';
 
 interface ReportedException {
   readonly type?: string;

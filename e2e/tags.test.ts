@@ -5,8 +5,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { build } from 'vite';
-import { PORTS } from './support/ports';
-import { startStaticServer, type StaticServer } from './support/staticServer';
+import { PORTS } from '../testkit/ports';
+import { startStaticServer, type StaticServer } from '../testkit/staticServer';
 
 const HARNESS_PORT = PORTS.app + 9;
 const HARNESS_ORIGIN = `http://127.0.0.1:${HARNESS_PORT}`;

@@ -1,4 +1,4 @@
-import type { Manifest } from '../src/config/manifestSchema';
+import type { Manifest } from '../../src/config/manifestSchema';
 
 /** Sources for a host the app talks to: its origin and, for named hosts, its subdomains
  *  (the track archive answers downloads with a redirect to a numbered subdomain). */

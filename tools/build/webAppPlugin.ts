@@ -3,7 +3,7 @@
 // links of the page.
 import type { Plugin, PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { WEB_MANIFEST_ICONS, webManifestOf } from '../src/config/webManifest';
+import { WEB_MANIFEST_ICONS, webManifestOf } from '../../src/config/webManifest';
 import { loadManifest, manifestPath } from './manifestPlugin';
 
 function iconLinks(): Plugin {

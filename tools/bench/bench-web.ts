@@ -7,18 +7,18 @@ import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { build } from 'vite';
-import type { CommitLog, PlayTimeline } from './bench-web/probes';
+import type { CommitLog, PlayTimeline } from './web/probes';
 
 process.env.E2E_PORT_BASE = process.env.BENCH_PORT_BASE ?? '4790';
-const { PORTS, TRACKS_ORIGIN } = await import('../e2e/support/ports');
-const { serverStarters } = await import('../e2e/support/servers');
-const { startBuiltAppServer } = await import('./bench-web/builtAppServer');
-const { buildTestApp, PLAYLIST_A_TRACKS, PLAYLIST_B_TRACKS } = await import('../e2e/support/testManifest');
-const { chromiumArgs, chromiumPath } = await import('../e2e/support/chromium');
-const probes = await import('./bench-web/probes');
-const { POSITION_REPORT_INTERVAL_MS } = await import('../src/platform/audio/playlistEngine');
+const { PORTS, TRACKS_ORIGIN } = await import('../../testkit/ports');
+const { serverStarters } = await import('../../testkit/servers');
+const { startBuiltAppServer } = await import('./web/builtAppServer');
+const { buildTestApp, PLAYLIST_A_TRACKS, PLAYLIST_B_TRACKS } = await import('../../testkit/testManifest');
+const { chromiumArgs, chromiumPath } = await import('../../testkit/chromium');
+const probes = await import('./web/probes');
+const { POSITION_REPORT_INTERVAL_MS } = await import('../../src/platform/audio/playlistEngine');
 
-const ROOT = resolve(import.meta.dirname, '..');
+const ROOT = resolve(import.meta.dirname, '../..');
 const WORK = resolve(ROOT, `dist-bench-${PORTS.app}`);
 const APP_DIR = resolve(WORK, 'app');
 // The same app unminified, so the components it renders are named.
@@ -40,7 +40,7 @@ const PHONE = { viewport: { width: 412, height: 860 }, deviceScaleFactor: 2.625,
 
 async function buildAll(): Promise<void> {
   await buildTestApp(ROOT, WORK, [{ outDir: APP_DIR }, { outDir: NAMED_APP_DIR, minify: false }]);
-  const peerRoot = resolve(ROOT, 'tools/bench-baseline');
+  const peerRoot = resolve(ROOT, 'tools/bench/baseline');
   await build({
     configFile: false,
     root: peerRoot,

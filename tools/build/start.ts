@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 import { build, preview } from 'vite';
 import { manifestPath } from './manifestPlugin';
 
-const root = resolve(import.meta.dirname, '..');
+const root = resolve(import.meta.dirname, '../..');
 const outDir = resolve(root, process.env.APP_OUT_DIR ?? 'dist');
 
 function newestMtime(path: string): number {

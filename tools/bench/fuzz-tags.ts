@@ -1,12 +1,12 @@
 // Long run of the tag reader's damaged-input property: `npm run fuzz:tags [runs] [seed]`.
 import { readFileSync } from 'node:fs';
 import fc from 'fast-check';
-import { builtSeeds, mutatedTags, readsOrFailsCleanly } from '../src/tags/testing/tagFuzz';
+import { builtSeeds, mutatedTags, readsOrFailsCleanly } from '../../src/tags/testing/tagFuzz';
 
 const runs = Number(process.argv[2] ?? 200_000);
 const seed = process.argv[3] === undefined ? Date.now() : Number(process.argv[3]);
 const fixtures = ['v23-utf16.mp3', 'v24-utf8.mp3', 'v11-trailer.mp3', 'untagged.mp3'].map(
-  (name) => new Uint8Array(readFileSync(new URL(`../src/tags/fixtures/${name}`, import.meta.url))),
+  (name) => new Uint8Array(readFileSync(new URL(`../../src/tags/fixtures/${name}`, import.meta.url))),
 );
 
 const started = performance.now();

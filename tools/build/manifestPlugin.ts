@@ -5,7 +5,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { extname, resolve } from 'node:path';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
-import { checkManifest, type Manifest } from '../src/config/manifestSchema';
+import { checkManifest, type Manifest } from '../../src/config/manifestSchema';
 import { contentSecurityPolicy } from './csp';
 
 const VIRTUAL_ID = 'virtual:app-manifest';

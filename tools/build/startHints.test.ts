@@ -1,9 +1,9 @@
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { Manifest } from '../src/config/manifestSchema';
+import type { Manifest } from '../../src/config/manifestSchema';
 import { firstTilePicture, loadManifest, pingOrigin } from './manifestPlugin';
 
-const manifest = loadManifest(resolve(import.meta.dirname, '../src/config/app.manifest.json'));
+const manifest = loadManifest(resolve(import.meta.dirname, '../../src/config/app.manifest.json'));
 const dashboard = manifest.activities.find((e) => e.activity.route === manifest.initialRoute)!;
 const items = dashboard.activity.kind === 'dashboard' ? dashboard.activity.items : [];
 const styleOf = (route: string) => manifest.activities.find((e) => e.activity.route === route)!.dashboardTiles[manifest.initialRoute]!;

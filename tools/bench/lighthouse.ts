@@ -11,13 +11,13 @@ import type { FlowResult, Result } from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 
 process.env.E2E_PORT_BASE = process.env.LIGHTHOUSE_PORT_BASE ?? '4800';
-const { PORTS } = await import('../e2e/support/ports');
-const { serverStarters } = await import('../e2e/support/servers');
-const { buildTestApp } = await import('../e2e/support/testManifest');
-const { chromiumArgs, chromiumPath } = await import('../e2e/support/chromium');
-const { startBuiltAppServer } = await import('./bench-web/builtAppServer');
+const { PORTS } = await import('../../testkit/ports');
+const { serverStarters } = await import('../../testkit/servers');
+const { buildTestApp } = await import('../../testkit/testManifest');
+const { chromiumArgs, chromiumPath } = await import('../../testkit/chromium');
+const { startBuiltAppServer } = await import('./web/builtAppServer');
 
-const ROOT = resolve(import.meta.dirname, '..');
+const ROOT = resolve(import.meta.dirname, '../..');
 const WORK = resolve(ROOT, `dist-lighthouse-${PORTS.app}`);
 const APP_DIR = resolve(WORK, 'app');
 // Served compressed and cached as a production host would; the track, ping and ingest servers are the tests' own.

@@ -2,7 +2,7 @@
 // tracks, ping service, error ingest and developer page on loopback servers.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Manifest } from '../../src/config/manifestSchema';
+import type { Manifest } from '../src/config/manifestSchema';
 import { PING_ORIGIN, TEST_DSN, TRACKS_ORIGIN } from './ports';
 
 export const PLAYLIST_A = '/audioplayeronline_1637304835_999fe55a53';

@@ -1,13 +1,13 @@
 // Times getting the first embedded picture: our reader against music-metadata and
 // jsmediatags on the same in-memory files, with the copy of the picture's bytes as
-// the floor. `npm run bench:tags` (node --expose-gc --import tsx tools/bench-tags.ts). Only the ratios within one run mean anything.
+// the floor. `npm run bench:tags` (node --expose-gc --import tsx tools/bench/bench-tags.ts). Only the ratios within one run mean anything.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { parseBuffer } from 'music-metadata';
-import { AttachedPicture } from '../src/tags/records';
-import { readPictureInWorker } from '../src/tags/readPictureInWorker';
-import { TagProcessor } from '../src/tags/TagProcessor';
-import { apic, bytes, frame, id3v2, utf16le, utf8 } from '../src/tags/testing/tagBytes';
+import { AttachedPicture } from '../../src/tags/records';
+import { readPictureInWorker } from '../../src/tags/readPictureInWorker';
+import { TagProcessor } from '../../src/tags/TagProcessor';
+import { apic, bytes, frame, id3v2, utf16le, utf8 } from '../../src/tags/testing/tagBytes';
 
 interface JsMediaTags {
   read(file: Buffer, callbacks: { onSuccess(tag: { tags: { picture?: { data: number[] } } }): void; onError(error: unknown): void }): void;
@@ -135,7 +135,7 @@ function jsMediaTags(file: Uint8Array): Promise<number> {
 }
 
 const jpeg = syntheticJpeg(500 * 1024, 7);
-const fixture = (name: string) => new Uint8Array(readFileSync(new URL(`../src/tags/fixtures/${name}`, import.meta.url)));
+const fixture = (name: string) => new Uint8Array(readFileSync(new URL(`../../src/tags/fixtures/${name}`, import.meta.url)));
 const files: [string, Uint8Array][] = [
   ['5 MB, 500 KB JPEG, ID3v2.3', bigFile(3, jpeg)],
   ['5 MB, 500 KB JPEG, ID3v2.4', bigFile(4, jpeg)],
