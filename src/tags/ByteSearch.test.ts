@@ -54,6 +54,29 @@ describe('ByteSearch.indexOf', () => {
     );
   });
 
+  it('finds the FF whose next byte passes the test where a byte-by-byte search does, at any alignment and start', () => {
+    // Scan-like data: FF followed by stuffed zeros, restart codes, more FF, or a marker code.
+    const input = fc.record({
+      data: fc
+        .tuple(fc.uint8Array({ minLength: 0, maxLength: 400 }), fc.integer({ min: 0, max: 255 }))
+        .map(([data, density]) => data.map((byte) => (byte < density ? 0x11 : ([0xff, 0x00, 0xd3, 0xc4] as const)[byte & 3] as number))),
+      offset: fc.integer({ min: 0, max: 7 }),
+      from: fc.integer({ min: 0, max: 410 }),
+    });
+    const follows = (next: number) => next !== 0x00 && next !== 0xd3;
+    const reference = (data: Uint8Array, from: number) => {
+      for (let i = from; i + 1 < data.length; i++) if (data[i] === 0xff && follows(data[i + 1] as number)) return i;
+      return -1;
+    };
+    fc.assert(
+      fc.property(input, ({ data, offset, from }) => {
+        const view = shiftedView(data, offset);
+        expect(new ByteSearch(view).indexOfFFFollowedBy(follows, from)).toBe(reference(view, from));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
   it('finds a lone pair at every position of a long run, across block edges and at the very end', () => {
     const data = new Uint8Array(200).fill(0x11);
     for (let at = 0; at < data.length - 1; at++) {

@@ -54,6 +54,29 @@ function firstCandidateBlock(bytes: Uint8Array, words: Int32Array, wordsStart: n
   return -1;
 }
 
+// Any byte of x is FF exactly when this has a bit 7 set: the low byte of ~x that is
+// zero borrows, and a borrow only ever starts at such a byte.
+function anyFF(x: number): number {
+  return (~x - ONES) & x;
+}
+
+/** Word index of the first block from block-aligned word `w` on that holds an FF byte; -1 when none does. */
+function firstBlockWithFF(words: Int32Array, w: number): number {
+  for (; w < words.length; w += BLOCK_WORDS) {
+    const any =
+      anyFF(words[w] as number) |
+      anyFF(words[w + 1] as number) |
+      anyFF(words[w + 2] as number) |
+      anyFF(words[w + 3] as number) |
+      anyFF(words[w + 4] as number) |
+      anyFF(words[w + 5] as number) |
+      anyFF(words[w + 6] as number) |
+      anyFF(words[w + 7] as number);
+    if ((any & HIGHS) !== 0) return w;
+  }
+  return -1;
+}
+
 function matchesAt(bytes: Uint8Array, i: number, first: number, second: number): boolean {
   return bytes[i] === first && (second === NONE || (i + 1 < bytes.length && bytes[i + 1] === second));
 }
@@ -82,6 +105,34 @@ export class ByteSearch {
   /** First index at or after `from` where `first` is directly followed by `second`, or -1. */
   indexOfPair(first: number, second: number, from: number): number {
     return this.search(first & 0xff, second & 0xff, from);
+  }
+
+  /**
+   * First index at or after `from` of an FF byte whose next byte passes `follows`;
+   * -1 when there is none (the last byte has no next byte). One walk over the
+   * blocks, however many FF bytes do not pass.
+   */
+  indexOfFFFollowedBy(follows: (next: number) => boolean, from: number): number {
+    const { bytes, words, blocksStart, blocksEnd } = this;
+    const last = bytes.length - 1;
+    let i = Math.max(0, from);
+    if (words && i < blocksEnd) {
+      const headEnd = i < blocksStart ? blocksStart : blocksStart + Math.ceil((i - blocksStart) / BLOCK_BYTES) * BLOCK_BYTES;
+      for (; i < headEnd; i++) if (bytes[i] === 0xff && i < last && follows(bytes[i + 1] as number)) return i;
+      for (let w = (i - blocksStart) >> 2; ; w += BLOCK_WORDS) {
+        w = firstBlockWithFF(words, w);
+        if (w < 0) break;
+        // Only the words of the block that hold an FF are looked at byte by byte.
+        for (let k = w; k < w + BLOCK_WORDS; k++) {
+          if ((anyFF(words[k] as number) & HIGHS) === 0) continue;
+          const base = blocksStart + k * 4;
+          for (let j = base; j < base + 4; j++) if (bytes[j] === 0xff && j < last && follows(bytes[j + 1] as number)) return j;
+        }
+      }
+      i = blocksEnd;
+    }
+    for (; i < bytes.length; i++) if (bytes[i] === 0xff && i < last && follows(bytes[i + 1] as number)) return i;
+    return -1;
   }
 
   private search(first: number, second: number, from: number): number {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { findTerminator, ONE_ZERO, TWO_ZEROS } from './findTerminator';
-import { bytes, PNG_IEND, PNG_SIGNATURE } from './testing/tagBytes';
-import { JPEG_MARKERS, PNG_MARKERS, trimImageData } from './trimImageData';
+import { bytes, jpegSegment, jpegWithThumbnail, pngChunk, pngWithTextChunk, PNG_IEND, PNG_SIGNATURE } from './testing/tagBytes';
+import { JPEG_MARKERS, PNG_MARKERS, scanImageData, trimImageData } from './trimImageData';
 
 describe('findTerminator', () => {
   const cases = [
@@ -33,6 +33,30 @@ describe('trimImageData', () => {
   ] as const;
   for (const { name, markers, data, out } of cases) {
     it(name, () => expect([...trimImageData(bytes(data), markers)]).toEqual(out));
+  }
+
+  // What a structure that holds together gives, and where a broken one falls back to the end-marker search.
+  const app1 = jpegSegment(0xe1, [0xff, 0xd9]);
+  const sos = jpegSegment(0xda, [1, 1, 0]);
+  const structures = [
+    { name: 'a JPEG whose EXIF thumbnail and tables hold FF D9, and progressive scans', markers: JPEG_MARKERS, image: jpegWithThumbnail(), data: bytes([0, 1], jpegWithThumbnail(), [0xff, 0xd9]), fallback: false },
+    { name: 'a PNG whose text chunk holds the IEND bytes', markers: PNG_MARKERS, image: pngWithTextChunk(), data: bytes([1], pngWithTextChunk(), PNG_IEND), fallback: false },
+    { name: 'a JPEG with no scan before its end', markers: JPEG_MARKERS, image: bytes([0xff, 0xd8], app1, [0xff, 0xd9]), data: bytes([0xff, 0xd8], app1, [0xff, 0xd9]), fallback: true },
+    { name: 'a JPEG segment length past the end', markers: JPEG_MARKERS, image: bytes(), data: bytes([0xff, 0xd8, 0xff, 0xe1, 0x40, 0x00, 0xff, 0xd9, 1]), fallback: true },
+    { name: 'a JPEG segment length below two', markers: JPEG_MARKERS, image: bytes(), data: bytes([0xff, 0xd8, 0xff, 0xe1, 0x00, 0x01, 0xff, 0xd9, 1]), fallback: true },
+    { name: 'a JPEG cut inside its scan', markers: JPEG_MARKERS, image: bytes(), data: bytes([0xff, 0xd8], app1, sos, [1, 2, 0xff, 0x00]), fallback: true },
+    { name: 'a stuffed zero where a marker belongs', markers: JPEG_MARKERS, image: bytes(), data: bytes([0xff, 0xd8], app1, [0xff, 0x00], sos, [0xff, 0xd9]), fallback: true },
+    { name: 'a PNG chunk length past the end', markers: PNG_MARKERS, image: bytes(), data: bytes(PNG_SIGNATURE, [0, 0, 1, 0], 'tEXt', PNG_IEND, [5]), fallback: true },
+    { name: 'a PNG chunk type that is not letters', markers: PNG_MARKERS, image: bytes(), data: bytes(PNG_SIGNATURE, pngChunk('tE\0t', PNG_IEND), PNG_IEND), fallback: true },
+    { name: 'a PNG whose IEND carries data', markers: PNG_MARKERS, image: bytes(), data: bytes(PNG_SIGNATURE, pngChunk('IEND', [1]), PNG_IEND), fallback: true },
+  ] as const;
+  for (const { name, markers, image, data, fallback } of structures) {
+    it(`${name}: ${fallback ? 'through the first end marker' : 'the whole picture'}`, () => {
+      const trimmed = Buffer.from(trimImageData(data, markers));
+      const scanned = Buffer.from(scanImageData(data, markers));
+      if (fallback) expect(trimmed).toEqual(scanned);
+      else expect([trimmed, scanned.length < image.length]).toEqual([Buffer.from(image), true]);
+    });
   }
 
   it('returns a view of the input, not a copy', () => {

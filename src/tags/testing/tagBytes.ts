@@ -99,3 +99,53 @@ export function apic(pictureType: number, image: Uint8Array, { mime = 'image/jpe
   const text = encoding === 1 ? bytes(utf16le(description), [0, 0]) : bytes(description, [0]);
   return bytes([encoding], mime, [0, pictureType], text, image);
 }
+
+/** A JPEG marker segment: FF, the marker, a length that counts itself, the payload. */
+export function jpegSegment(marker: number, payload: Uint8Array | readonly number[] | string): Uint8Array {
+  const body = bytes(payload);
+  return bytes([0xff, marker, (body.length + 2) >> 8, (body.length + 2) & 0xff], body);
+}
+
+/** Entropy-coded data: every FF of `data` is followed by a stuffed 00. */
+export function entropyCoded(data: Uint8Array | readonly number[]): Uint8Array {
+  const out: number[] = [];
+  for (const byte of data) {
+    out.push(byte);
+    if (byte === 0xff) out.push(0x00);
+  }
+  return Uint8Array.from(out);
+}
+
+/**
+ * A progressive JPEG's layout whose EXIF segment carries a thumbnail (its own FF D8
+ * ... FF D9) and whose second scan has a restart marker and fill bytes before the end.
+ */
+export function jpegWithThumbnail(): Uint8Array {
+  const thumbnail = bytes([0xff, 0xd8], jpegSegment(0xdb, [0, 1, 2]), jpegSegment(0xda, [1, 1, 0]), entropyCoded([7, 0xff, 8]), [0xff, 0xd9]);
+  return bytes(
+    [0xff, 0xd8],
+    jpegSegment(0xe1, bytes('Exif', [0, 0], thumbnail, [0xff, 0xd9, 0])),
+    jpegSegment(0xdb, new Uint8Array(65).fill(1)),
+    jpegSegment(0xc2, [8, 0, 16, 0, 16, 1, 1, 0x11, 0]),
+    jpegSegment(0xc4, [0, 1, 0xff, 0xd9]),
+    jpegSegment(0xda, [1, 1, 0, 0, 63, 0]),
+    entropyCoded([1, 0xff, 2, 0xd9, 3]),
+    jpegSegment(0xc4, [0x10, 2]),
+    jpegSegment(0xda, [1, 1, 0, 1, 63, 0]),
+    entropyCoded([4, 0xff]),
+    [0xff, 0xd3],
+    entropyCoded([5, 6]),
+    [0xff, 0xff, 0xd9],
+  );
+}
+
+/** A PNG chunk: length, type, data and a CRC (zeros: the reader never checks one, except IEND's fixed one). */
+export function pngChunk(type: string, data: Uint8Array | readonly number[] | string): Uint8Array {
+  const body = bytes(data);
+  return bytes([(body.length >>> 24) & 0xff, (body.length >> 16) & 0xff, (body.length >> 8) & 0xff, body.length & 0xff], type, body, [0, 0, 0, 0]);
+}
+
+/** A PNG whose text chunk holds the bytes of an IEND chunk. */
+export function pngWithTextChunk(): Uint8Array {
+  return bytes(PNG_SIGNATURE, pngChunk('IHDR', [0, 0, 0, 1, 0, 0, 0, 1, 8, 0, 0, 0, 0]), pngChunk('tEXt', bytes('Comment', [0], 'x', PNG_IEND)), pngChunk('IDAT', [1, 2, 3]), PNG_IEND);
+}

@@ -4,13 +4,17 @@ import fc from 'fast-check';
 import { TagReadError } from '../errors';
 import { Tag } from '../records';
 import { TagProcessor } from '../TagProcessor';
-import { apic, bytes, frame, id3v1, id3v2, JPEG, PNG_IEND, PNG_SIGNATURE, utf16le } from './tagBytes';
+import { apic, bytes, frame, id3v1, id3v2, JPEG, jpegWithThumbnail, PNG_IEND, PNG_SIGNATURE, pngWithTextChunk, utf16le } from './tagBytes';
 
 /** Longest a single read of a small file may take, in milliseconds. */
 export const READ_TIME_BOUND_MS = 250;
 
-/** Hand-built tags that reach every frame kind, in both versions, with a trailer. */
+/** Hand-built tags that reach every frame kind, in both versions, with a trailer; and pictures whose structure is walked. */
 export function builtSeeds(): Uint8Array[] {
+  const pictures = id3v2([
+    frame('APIC', apic(3, jpegWithThumbnail())),
+    frame('APIC', apic(4, pngWithTextChunk(), { mime: 'image/png' })),
+  ]);
   return ([3, 4] as const).map((major) =>
     bytes(
       id3v2(
@@ -28,13 +32,16 @@ export function builtSeeds(): Uint8Array[] {
       [0xff, 0xfb, 0x90, 0x00],
       id3v1({ title: 'T', genre: 3 }),
     ),
-  );
+  ).concat(pictures);
 }
 
+// The values that break structures: zero and tiny lengths, huge ones, marker bytes.
+const telling = fc.oneof(fc.constantFrom(0x00, 0x01, 0x02, 0x7f, 0x80, 0xff, 0xd0, 0xd8, 0xd9, 0xda, 0x49), fc.integer({ min: 0, max: 255 }));
+
 const edit = fc.oneof(
-  fc.record({ kind: fc.constant('set' as const), at: fc.nat(), value: fc.integer({ min: 0, max: 255 }) }),
+  fc.record({ kind: fc.constant('set' as const), at: fc.nat(), value: telling }),
   fc.record({ kind: fc.constant('truncate' as const), at: fc.nat() }),
-  fc.record({ kind: fc.constant('insert' as const), at: fc.nat(), values: fc.uint8Array({ maxLength: 8 }) }),
+  fc.record({ kind: fc.constant('insert' as const), at: fc.nat(), values: fc.oneof(fc.uint8Array({ maxLength: 8 }), fc.array(telling, { maxLength: 4 })) }),
   fc.record({ kind: fc.constant('cut' as const), at: fc.nat(), length: fc.integer({ min: 1, max: 16 }) }),
 );
 type Edit = typeof edit extends fc.Arbitrary<infer T> ? T : never;
