@@ -1,7 +1,7 @@
 // Holds the banner units. It sits in the interceptor list but never takes an
 // opening over.
 import type { ActivityConfig } from '../config/types';
-import type { NavigationInterceptor } from '../navigation/interceptors';
+import type { NavigationInterceptor } from '../activityOpening/interceptors';
 
 export interface BannerUnit {
   readonly placementId: string;

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetPingClient } from '../app/ping/PingClient';
-import { initialRemoteSettings, type RemoteSettings } from '../app/ping/RemoteSettings';
-import { NavigationInterceptorList } from '../navigation/interceptors';
+import { resetPingClient } from '../remoteSettings/PingClient';
+import { initialRemoteSettings, type RemoteSettings } from '../remoteSettings/RemoteSettings';
+import { NavigationInterceptorList } from '../activityOpening/interceptors';
 import { FakeAdNetwork } from '../platform/ads/fake';
 import { FakeClock } from '../platform/clock';
 import { InterstitialPacing, InterstitialUnit } from './InterstitialPacing';
-import { PLACEMENT_A, PLACEMENT_B, playlistActivity } from './testActivities';
+import { PLACEMENT_A, PLACEMENT_B, playlistActivity } from './testing/activities';
 
 const INTERVAL = 300_000;
 
@@ -193,16 +193,6 @@ describe('InterstitialPacing.beforeOpen', () => {
     network.emitInterstitial(PLACEMENT_A, 'error');
     open();
     expect(network.loads).toHaveLength(2);
-  });
-
-  it('fails with "No initialized" when no ping client exists', () => {
-    const clock = new FakeClock();
-    const network = new FakeAdNetwork();
-    const pacing = new InterstitialPacing(clock, network);
-    pacing.units.push(new InterstitialUnit(PLACEMENT_A));
-    pacing.beforeOpen(playlistActivity(), () => {});
-    network.emitInterstitial(PLACEMENT_A, 'loaded');
-    expect(() => pacing.beforeOpen(playlistActivity(), () => {})).toThrow('No initialized');
   });
 
   it('writes every event to the console', () => {

@@ -2,10 +2,10 @@
 // full-screen ad and open the activity only once the ad is dismissed. Ads load
 // on demand, at most one starts per minimum interval, units take turns, and the
 // remote settings can switch them off.
-import { isNetworkEnabled, type RemoteSettings } from '../app/ping/RemoteSettings';
-import { pingClient, type MinIntervalTarget } from '../app/ping/PingClient';
+import { isNetworkEnabled, type RemoteSettings } from '../remoteSettings/RemoteSettings';
+import type { MinIntervalTarget } from '../remoteSettings/PingClient';
 import type { ActivityConfig } from '../config/types';
-import type { NavigationInterceptor } from '../navigation/interceptors';
+import type { NavigationInterceptor } from '../activityOpening/interceptors';
 import type { Clock } from '../platform/clock';
 import type { AdEventData, AdEventName, AdNetwork } from '../platform/ads/network';
 
@@ -41,7 +41,8 @@ export class InterstitialPacing implements NavigationInterceptor, MinIntervalTar
   constructor(
     private readonly clock: Clock,
     private readonly network: AdNetwork,
-    private readonly remoteSettings: () => RemoteSettings = () => pingClient().settings,
+    /** The remote settings as the ping client holds them now. */
+    private readonly remoteSettings: () => RemoteSettings,
   ) {}
 
   setMinInterval(milliseconds: number): void {

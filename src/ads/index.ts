@@ -1,6 +1,6 @@
 // Advertising as the rest of the app sees it: the start-up, the banner slot,
 // and the platform it runs on.
-import { resetPingClient } from '../app/ping/PingClient';
+import { resetPingClient } from '../remoteSettings/PingClient';
 import { uninstallAdsPlatform } from './adsPlatform';
 import { resetBannerManager } from './BannerManager';
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PING_INTERVAL_MS, pingClient } from '../app/ping/PingClient';
+import { PING_INTERVAL_MS, pingClient } from '../remoteSettings/PingClient';
 import { getAppConfig } from '../config/appConfig';
 import type { AppConfig } from '../config/types';
-import { navigationInterceptors, resetNavigationInterceptors } from '../navigation/interceptors';
+import { navigationInterceptors, resetNavigationInterceptors } from '../activityOpening/interceptors';
 import { fakeDeviceInfo, type DeviceInfo } from '../platform/device';
 import { fakePlatform } from '../platform/fake';
 import type { HttpClient } from '../platform/http';

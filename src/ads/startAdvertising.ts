@@ -1,9 +1,9 @@
 // The ad start-up, run once before the first screen: the ping client and the
 // interstitial pacing first, then the units and the interceptors, unless the
 // device is too old for the ad network.
-import { createPingClient } from '../app/ping/PingClient';
+import { createPingClient } from '../remoteSettings/PingClient';
 import type { AppConfig } from '../config/types';
-import { navigationInterceptors } from '../navigation/interceptors';
+import { navigationInterceptors } from '../activityOpening/interceptors';
 import { adsPlatform } from './adsPlatform';
 import { bannerManager } from './BannerManager';
 import { InterstitialPacing, InterstitialUnit } from './InterstitialPacing';
@@ -13,8 +13,9 @@ export const MIN_ANDROID_API_LEVEL = 20;
 
 export async function startAdvertising(appConfig: AppConfig): Promise<void> {
   const platform = adsPlatform();
-  const pacing = new InterstitialPacing(platform.clock, platform.adNetwork);
-  createPingClient(appConfig.remoteSettings, pacing, platform);
+  // The pacing reads the settings only when an activity opens, after the client exists.
+  const pacing = new InterstitialPacing(platform.clock, platform.adNetwork, () => ping.settings);
+  const ping = createPingClient(appConfig.remoteSettings, pacing, platform);
 
   const { device } = platform;
   const anyUnits =

@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installAdsPlatform, resetAdvertising } from '../ads';
 import type { ActivityConfig, AppConfig, DashboardActivityConfig } from '../config/types';
-import { navigationInterceptors, resetNavigationInterceptors, type NavigationInterceptor } from '../navigation/interceptors';
+import { navigationInterceptors, resetNavigationInterceptors, type NavigationInterceptor } from '../activityOpening/interceptors';
 import { fakePlatform, type FakePlatform } from '../platform/fake';
 import { setUncaughtHandler } from '../platform/uncaught';
 import { fakeUrlLauncher } from '../platform/urlLauncher';

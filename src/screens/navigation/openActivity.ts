@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import type { ActivityConfig } from '../../config/types';
-import { navigationInterceptors } from '../../navigation/interceptors';
+import { navigationInterceptors } from '../../activityOpening/interceptors';
 import { useNavigator } from './Navigator';
 
 /** Opens an activity through the app-wide interceptors (an interstitial ad may come first). */

@@ -1,11 +1,11 @@
 // The remote-settings ping: at start, every 30 minutes in the foreground and on
 // every return to the foreground. The answer can switch interstitials off and
 // change the minimum time between them. One client per process.
-import type { RemoteSettingsEndpoint } from '../../config/types';
-import type { Clock, TimerHandle } from '../../platform/clock';
-import type { HttpClient } from '../../platform/http';
-import type { AppLifecycle, AppLifecycleState } from '../../platform/lifecycle';
-import { startDetached } from '../../platform/uncaught';
+import type { RemoteSettingsEndpoint } from '../config/types';
+import type { Clock, TimerHandle } from '../platform/clock';
+import type { HttpClient } from '../platform/http';
+import type { AppLifecycle, AppLifecycleState } from '../platform/lifecycle';
+import { startDetached } from '../platform/uncaught';
 import { decodeBody } from './decodeBody';
 import { initialRemoteSettings, type RemoteSettings } from './RemoteSettings';
 

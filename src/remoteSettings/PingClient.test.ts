@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RemoteSettingsEndpoint } from '../../config/types';
-import { FakeClock } from '../../platform/clock';
-import type { HttpClient } from '../../platform/http';
-import { FakeLifecycle } from '../../platform/lifecycle';
+import type { RemoteSettingsEndpoint } from '../config/types';
+import { FakeClock } from '../platform/clock';
+import type { HttpClient } from '../platform/http';
+import { FakeLifecycle } from '../platform/lifecycle';
 import { createPingClient, PING_INTERVAL_MS, pingClient, resetPingClient } from './PingClient';
 
 const endpoint: RemoteSettingsEndpoint = {
