@@ -4,7 +4,7 @@ import type { RepeatMode, ShuffleMode } from '../platform/mediaSession';
 import { PlaybackService } from './PlaybackService';
 import { playbackSessionConfig, ServiceHolder, startService } from './startService';
 import { PLAYER_ERROR, TRACK_ERROR } from './texts';
-import type { ErrorRecord } from './trackLoading';
+import type { ErrorRecord } from './texts';
 import { assetItem, networkItem, networkItems, play, playbackPlatform, seededRandom, settle } from './testing/playbackFixtures';
 import type { MediaItem } from './mediaItems';
 

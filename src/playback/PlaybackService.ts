@@ -27,7 +27,7 @@ import {
 } from '../platform/mediaSession';
 import { startDetached } from '../platform/uncaught';
 import { PLAYER_ERROR, TRACK_ERROR } from './texts';
-import type { ErrorRecord } from './trackLoading';
+import type { ErrorRecord } from './texts';
 
 export const SEEK_STEP_MS = 10_000;
 

@@ -2,7 +2,8 @@
 import type { Millis } from '../platform/audio';
 import type { MediaPlaybackState } from '../platform/mediaSession';
 import type { MediaItem } from './mediaItems';
-import { NO_ERROR, TracksStatus, type ErrorRecord } from './trackLoading';
+import { NO_ERROR, type ErrorRecord } from './texts';
+import { TracksStatus } from './trackLoading';
 
 export const ActivePlayerStatus = Object.freeze({
   /** Nothing to report. */

@@ -1,6 +1,13 @@
 // What the user reads when playback or loading fails. One place, so the
 // screens and the tests quote the same words.
-import type { ErrorRecord } from './trackLoading';
+
+/** A user-facing failure; both texts absent means there is none. */
+export interface ErrorRecord {
+  readonly title?: string;
+  readonly message?: string;
+}
+
+export const NO_ERROR: ErrorRecord = Object.freeze({});
 
 export const NO_TRACKS_ERROR: ErrorRecord = Object.freeze({
   title: 'No audio tracks found',

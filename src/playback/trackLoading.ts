@@ -3,14 +3,6 @@
 import type { TrackList } from '../config/types';
 import { convertTrackList, type ContentSourceResponse, type MediaItem } from './mediaItems';
 
-/** A user-facing failure; both texts absent means there is none. */
-export interface ErrorRecord {
-  readonly title?: string;
-  readonly message?: string;
-}
-
-export const NO_ERROR: ErrorRecord = Object.freeze({});
-
 export const TracksStatus = Object.freeze({
   initial: 'initial',
   tracksLoading: 'tracksLoading',

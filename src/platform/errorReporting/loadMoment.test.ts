@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { sentryErrorReporting, type SentrySdk } from './sentry';
+import { sentryErrorReporting } from './sentry';
+import type { SentrySdk } from './sentrySdk';
 
 const options = { dsn: 'http://key@127.0.0.1:1/42', release: 'r', beforeSend: (event: object) => event };
 

@@ -1,7 +1,8 @@
 import type { BrowserOptions, ErrorEvent, EventHint } from '@sentry/browser';
 import { describe, expect, it } from 'vitest';
 import type { ErrorReportingOptions } from './client';
-import { QUEUE_LIMITS, sentryErrorReporting, type SentrySdk } from './sentry';
+import { QUEUE_LIMITS, sentryErrorReporting } from './sentry';
+import type { SentrySdk } from './sentrySdk';
 
 /** Stands in for the SDK module: records what the adapter does with it, in order. */
 function fakeSdk() {

@@ -3,10 +3,8 @@
 // the user starts using the app, never on the way to the first screen; until
 // it has loaded, every scope change, capture and breadcrumb waits in a queue,
 // in order.
-import type * as SentryBrowser from '@sentry/browser';
+import type { SentrySdk } from './sentrySdk';
 import type { ErrorReportingClient, ErrorReportingOptions, NavigationBreadcrumb } from './client';
-
-export type SentrySdk = Pick<typeof SentryBrowser, 'init' | 'setUser' | 'setTags' | 'captureException' | 'addBreadcrumb' | 'flush'>;
 
 /** Runs the SDK load when the page has a moment; the browser default waits for the first use of the page. */
 export type LoadScheduler = (load: () => void) => void;
