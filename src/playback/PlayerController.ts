@@ -1,19 +1,16 @@
 // The controller of one player screen: loads the activity's tracks, starts or
 // follows the playback service, mirrors it into the published state, restarts
-// the playlist at its end and keeps the artwork up to date.
+// the playlist at its end; its artwork pipeline keeps the picture up to date.
 import { combineLatest, distinctUntilChanged, map, type Subscription } from 'rxjs';
 import type { AudioPlayerActivityConfig, TrackList } from '../config/types';
 import type { Millis, Random } from '../platform/audio';
 import type { Platform } from '../platform';
-import { fileUriOf } from '../platform/files';
-import type { TimerHandle } from '../platform/clock';
 import { logHook } from '../platform/logHook';
 import type { RepeatMode } from '../platform/mediaSession';
-import { reportUncaught, startDetached } from '../platform/uncaught';
-import type { ArtworkExtractor } from '../tags/ArtworkExtractor';
-import { DEFAULT_ARTWORK_ASSET, DEFAULT_ARTWORK_FILE } from '../tags/artworkFiles';
+import { startDetached } from '../platform/uncaught';
 import type { ActivePlayerRegistry } from './ActivePlayerRegistry';
-import { equals } from './equals';
+import { ArtworkPipeline, type ArtworkSteps } from './artworkPipeline';
+import { equals } from '../base/equals';
 import type { MediaItem } from './mediaItems';
 import { BACKGROUND_IMAGE_PATH, CustomActions, type PlaybackService } from './PlaybackService';
 import { ActivePlayerStatus, INITIAL_PLAYER_STATE, type PlayerState } from './playerState';
@@ -21,11 +18,6 @@ import { startService, type ServiceHolder } from './startService';
 import { SERVICE_START_ERROR, TRACKS_LOAD_ERROR, NO_TRACKS_ERROR } from './texts';
 import { TrackRepository, TracksStatus } from './trackLoading';
 import type { PlayerStateStore } from './usePlayerState';
-
-/** The steps of the artwork component the controller calls. */
-export type ArtworkSteps = Pick<ArtworkExtractor, 'extractEmbeddedPicture' | 'writeArtworkFile'>;
-
-export const ARTWORK_SETTLE_MS = 1000;
 
 export interface PlayerControllerOptions {
   readonly activity: Pick<AudioPlayerActivityConfig, 'route' | 'tracks'>;
@@ -39,37 +31,7 @@ export interface PlayerControllerOptions {
   readonly random?: Random;
 }
 
-type Slot = 'registry' | 'snapshot' | 'playing' | 'duration' | 'position' | 'serviceErrors' | 'artworkWatcher';
-
-const isRemoteId = (id: string) => id.startsWith('https://') || id.startsWith('http://');
-
-/** Items count as the same for the artwork watcher when they name the same track: new artwork on it is no new track. */
-const sameTrack = (a: MediaItem | undefined, b: MediaItem | undefined) => a?.id === b?.id;
-
-/**
- * The packaged music icon never changes, so its file is written once per file
- * system and app run; every later call, several for each track started, reuses
- * it and keeps the writes off the main thread while playback starts.
- */
-const defaultArtworkWrites = new WeakMap<object, Promise<string>>();
-
-function defaultArtworkFile({ assets, files }: Pick<Platform, 'assets' | 'files'>): Promise<string> {
-  let written = defaultArtworkWrites.get(files);
-  if (!written) {
-    written = (async () => {
-      const bytes = await assets.bytes(DEFAULT_ARTWORK_ASSET);
-      const directory = await files.getTemporaryDirectory();
-      return directory.writeFile(DEFAULT_ARTWORK_FILE, bytes);
-    })();
-    // A failed write is tried again next time.
-    const attempt = written;
-    attempt.catch(() => {
-      if (defaultArtworkWrites.get(files) === attempt) defaultArtworkWrites.delete(files);
-    });
-    defaultArtworkWrites.set(files, written);
-  }
-  return written;
-}
+type Slot = 'registry' | 'snapshot' | 'playing' | 'duration' | 'position' | 'serviceErrors';
 
 export class PlayerController implements PlayerStateStore {
   readonly routeId: string;
@@ -79,13 +41,18 @@ export class PlayerController implements PlayerStateStore {
   private holderRef: ServiceHolder | undefined;
   private endReached = false;
   private readonly subscriptions = new Map<Slot, Subscription>();
-  private artworkTimer: TimerHandle | undefined;
+  private readonly artwork: ArtworkPipeline;
   private disposed = false;
   /** Settles when the first load of the tracks has been published. */
   readonly initialLoad: Promise<void>;
 
   constructor(private readonly options: PlayerControllerOptions) {
     this.routeId = options.activity.route;
+    this.artwork = new ArtworkPipeline({
+      platform: options.platform,
+      artwork: options.artwork,
+      host: { currentItem: () => this.state.currentItem, setBackgroundImage: (uri) => this.setBackgroundImage(uri), publish: (changes) => this.publish(changes) },
+    });
     if (options.registry.value.activeRoute === this.routeId) startDetached(this.attach());
     this.keep(
       'registry',
@@ -111,7 +78,7 @@ export class PlayerController implements PlayerStateStore {
     this.disposed = true;
     for (const subscription of this.subscriptions.values()) subscription.unsubscribe();
     this.subscriptions.clear();
-    this.cancelArtworkTimer();
+    this.artwork.dispose();
     this.listeners.clear();
   }
 
@@ -179,9 +146,9 @@ export class PlayerController implements PlayerStateStore {
     this.keep('serviceErrors', service.errors.subscribe((error) => this.publish({ status: ActivePlayerStatus.error, error })));
     this.play();
     this.followPlaying(service);
-    this.cancelArtworkWatcher();
-    await this.setDefaultArtwork();
-    await this.watchArtwork();
+    this.artwork.unwatch();
+    await this.artwork.setDefaultArtwork();
+    await this.artwork.watch(() => this.service);
   }
 
   /** Follows a service that already plays this activity's playlist. */
@@ -191,8 +158,8 @@ export class PlayerController implements PlayerStateStore {
     this.holderRef = this.options.holder;
     this.followSnapshot(service);
     this.followPlaying(service);
-    this.cancelArtworkWatcher();
-    startDetached(this.setDefaultArtwork());
+    this.artwork.unwatch();
+    startDetached(this.artwork.setDefaultArtwork());
     await this.watchTimeline(service);
     this.publish({ isActive: true });
     if (!this.state.playing) startDetached(this.seek(this.state.position));
@@ -294,63 +261,6 @@ export class PlayerController implements PlayerStateStore {
     this.setSpeed(1);
     await this.attach();
     await this.seek(0);
-  }
-
-  /** Writes the packaged music icon to its file and puts it on the current item. */
-  async setDefaultArtwork(): Promise<void> {
-    try {
-      const path = await defaultArtworkFile(this.options.platform);
-      await this.setBackgroundImage(fileUriOf(path));
-    } catch (error) {
-      // Without the default picture the item simply shows none; the failure is still reported.
-      reportUncaught(error);
-    }
-  }
-
-  private async watchArtwork(): Promise<void> {
-    await this.setDefaultArtwork();
-    const service = this.service;
-    if (!service) return;
-    this.keep('artworkWatcher', service.mediaItem.pipe(distinctUntilChanged(sameTrack)).subscribe(() => this.scheduleArtworkRefresh()));
-  }
-
-  private scheduleArtworkRefresh(): void {
-    this.cancelArtworkTimer();
-    if (this.disposed) return;
-    const { clock } = this.options.platform;
-    this.artworkTimer = clock.setTimeout(() => {
-      this.artworkTimer = undefined;
-      startDetached(this.refreshArtwork());
-    }, ARTWORK_SETTLE_MS);
-  }
-
-  async refreshArtwork(): Promise<void> {
-    const item = this.state.currentItem;
-    if (!item?.id) return;
-    if (isRemoteId(item.id)) {
-      this.publish({ status: ActivePlayerStatus.imageError });
-      return;
-    }
-    await this.setDefaultArtwork();
-    this.publish({ status: ActivePlayerStatus.imageLoading });
-    const picture = await this.options.artwork.extractEmbeddedPicture(item.id);
-    if (!picture) {
-      this.publish({ status: ActivePlayerStatus.imageError });
-      return;
-    }
-    await this.options.artwork.writeArtworkFile(this, picture, item.title);
-    this.publish({ status: ActivePlayerStatus.imageChanged, artwork: picture });
-  }
-
-  private cancelArtworkWatcher(): void {
-    this.release('artworkWatcher');
-    this.cancelArtworkTimer();
-  }
-
-  private cancelArtworkTimer(): void {
-    if (this.artworkTimer === undefined) return;
-    this.options.platform.clock.clearTimeout(this.artworkTimer);
-    this.artworkTimer = undefined;
   }
 
   /** Puts a subscription in its slot, ending the one there; after dispose it is ended at once. */
