@@ -138,11 +138,6 @@ export function findActivityEntry(config: AppConfig, route: string): ActivityRou
   return config.activities.find((e) => e.activity.route === route);
 }
 
-/** The tile with which the dashboard `dashboardRoute` shows the activity `route`. */
-export function findTileStyle(config: AppConfig, route: string, dashboardRoute: string): DashboardTileStyle | undefined {
-  return findActivityEntry(config, route)?.dashboardTiles[dashboardRoute];
-}
-
 /** The activity's own theme, else the app theme. */
 export function themeFor(config: AppConfig, activity: ActivityConfig): ThemeConfig {
   return activity.theme ?? config.theme;

@@ -3,9 +3,6 @@
 
 export type AudioSourceType = 'assets' | 'network';
 
-/** Ordinals of the source types, as the generated data numbers them. */
-export const AUDIO_SOURCE_TYPE_ORDINAL: Readonly<Record<AudioSourceType, number>> = Object.freeze({ assets: 0, network: 1 });
-
 export interface TrackMetadata {
   readonly title?: string;
   readonly artist?: string;
@@ -150,7 +147,6 @@ export interface AboutActivityConfig extends ActivityCommon {
 }
 
 export type ActivityConfig = AudioPlayerActivityConfig | DashboardActivityConfig | AboutActivityConfig;
-export type ActivityKind = ActivityConfig['kind'];
 
 export interface ActivityRouteEntry {
   readonly activity: ActivityConfig;
