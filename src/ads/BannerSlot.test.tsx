@@ -6,7 +6,7 @@ import { setLogHook } from '../platform/logHook';
 import { bannerManager } from './BannerManager';
 import { BANNER_REBUILD_DELAY_MS, bannerSlot, shuffled } from './BannerSlot';
 import { installAdsPlatform, resetAdvertising } from './index';
-import { PLACEMENT_A, PLACEMENT_B, playlistActivity } from './testActivities';
+import { PLACEMENT_A, PLACEMENT_B, playlistActivity } from './testing/activities';
 
 function createSlot(placements: readonly string[]): FakePlatform {
   const platform = fakePlatform();

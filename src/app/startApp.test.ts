@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildAppConfig, getAppConfig } from '../config/appConfig';
 import manifest from 'virtual:app-manifest';
 import type { AppConfig } from '../config/types';
-import { FakeNativeHost } from '../platform/channel/fakeHost';
+import { FakeNativeHost } from '../platform/channel/fake';
 import { NOT_IMPLEMENTED } from '../platform/channel';
 import { FakeErrorReporting } from '../platform/errorReporting/fake';
 import { logHook, setLogHook } from '../platform/logHook';

@@ -11,7 +11,7 @@ import { FakeTracking } from './tracking';
 import type { Platform } from './index';
 import { fakeUrlLauncher } from './urlLauncher';
 import { FakeErrorReporting } from './errorReporting/fake';
-import { FakeNativeHost } from './channel/fakeHost';
+import { FakeNativeHost } from './channel/fake';
 import { fakePermissions } from './permissions';
 import { recordingDeveloperLog, type RecordingDeveloperLog } from './developerLog';
 import { memoryExternalStorage } from './files/externalStorage';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeAssets } from '../platform/assets';
-import { FakeNativeHost } from '../platform/channel/fakeHost';
+import { FakeNativeHost } from '../platform/channel/fake';
 import { NOT_IMPLEMENTED } from '../platform/channel/host';
 import { MethodChannel } from '../platform/channel/MethodChannel';
 import { PlatformException, type ChannelValue } from '../platform/channel/values';

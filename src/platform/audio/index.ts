@@ -3,7 +3,7 @@ import type { PackagedAssets } from '../assets';
 import type { Clock } from '../clock';
 import type { TrackCache } from '../trackCache';
 import { AudioElementLease, ElementDriver } from './elementDriver';
-import { FakeMediaDriver, type FakeMediaOptions } from './fakeDriver';
+import { FakeMediaDriver, type FakeMediaOptions } from './fake';
 import { PlaylistEngine } from './playlistEngine';
 import type { AudioEngine, AudioEngineFactory } from './types';
 
@@ -11,8 +11,8 @@ export * from './types';
 export * from './sources';
 export { AUDIO_ELEMENT_ATTRIBUTE } from './elementDriver';
 export { POSITION_REPORT_INTERVAL_MS } from './playlistEngine';
-export type { FakeMediaOptions } from './fakeDriver';
-export { FakeMediaDriver } from './fakeDriver';
+export type { FakeMediaOptions } from './fake';
+export { FakeMediaDriver } from './fake';
 
 /**
  * Engines over the page's one audio element; "asset:///" URIs play the packaged

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { browserNativeHost } from './browserHost';
-import { FakeNativeHost } from './fakeHost';
+import { FakeNativeHost } from './fake';
 import { NOT_IMPLEMENTED } from './host';
 import { MethodChannel } from './MethodChannel';
 import { MissingPluginException, PlatformException } from './values';

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import type { PlayerState } from '../../playback';
 import { fakePlatform } from '../../platform/fake';
-import { ATTACHED, DETACHED, FakePlayerController, renderPlayer, track, TRACKS } from './testing';
+import { ATTACHED, DETACHED, FakePlayerController, renderPlayer, track, TRACKS } from './testing/playerScreen';
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 // Named by what it shows first, then what it does.

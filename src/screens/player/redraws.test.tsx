@@ -13,7 +13,7 @@ import { TrackHeader } from './parts/TrackHeader';
 import { TrackListPanel } from './parts/TrackListPanel';
 import { NextButton, PreviousButton, RepeatToggle } from './parts/TransportRow';
 import type { PlayerScreenController } from './playerModel';
-import { ATTACHED, FakePlayerController, PartProviders, track, TRACKS } from './testing';
+import { ATTACHED, FakePlayerController, PartProviders, track, TRACKS } from './testing/playerScreen';
 
 const PARTS: Readonly<Record<string, ComponentType<{ controller: PlayerScreenController }>>> = {
   header: TrackHeader,

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { fakePlatform } from '../../platform/fake';
 import { fakeDeviceInfo } from '../../platform/device';
 import { registerRingtoneSetHost, RINGTONE_SET_CHANNEL } from '../../platform/ringtoneHost/ringtoneSetHandler';
-import { ATTACHED, FakePlayerController, playlistActivity, renderPlayer, TRACKS } from './testing';
+import { ATTACHED, FakePlayerController, playlistActivity, renderPlayer, TRACKS } from './testing/playerScreen';
 
 const SOUND = new Uint8Array([0x49, 0x44, 0x33, 4, 0]);
 

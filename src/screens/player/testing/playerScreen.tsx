@@ -3,20 +3,20 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { installAdsPlatform } from '../../ads';
-import type { AudioPlayerActivityConfig } from '../../config/types';
-import { INITIAL_PLAYER_STATE, type MediaItem, type PlayerState } from '../../playback';
-import { fakePlatform, type FakePlatform } from '../../platform/fake';
-import { DEFAULT_PLAYBACK_STATE } from '../../platform/mediaSession';
-import { PlatformContext } from '../../platform/PlatformContext';
-import { AppConfigContext } from '../AppConfigContext';
-import { Navigator } from '../navigation/Navigator';
-import { memoryPageHistory } from '../navigation/pageHistory';
-import { appConfig } from '../testing/configVariants';
-import { muiThemeFor } from '../theme/muiTheme';
-import { ActivityRouteContext } from './activityRoute';
-import type { PlayerScreenController } from './playerModel';
-import { PlayerView } from './PlayerView';
+import { installAdsPlatform } from '../../../ads';
+import type { AudioPlayerActivityConfig } from '../../../config/types';
+import { INITIAL_PLAYER_STATE, type MediaItem, type PlayerState } from '../../../playback';
+import { fakePlatform, type FakePlatform } from '../../../platform/fake';
+import { DEFAULT_PLAYBACK_STATE } from '../../../platform/mediaSession';
+import { PlatformContext } from '../../../platform/PlatformContext';
+import { AppConfigContext } from '../../AppConfigContext';
+import { Navigator } from '../../navigation/Navigator';
+import { memoryPageHistory } from '../../navigation/pageHistory';
+import { appConfig } from '../../testing/configVariants';
+import { muiThemeFor } from '../../theme/muiTheme';
+import { ActivityRouteContext } from '../activityRoute';
+import type { PlayerScreenController } from '../playerModel';
+import { PlayerView } from '../PlayerView';
 
 export class FakePlayerController implements PlayerScreenController {
   private state: PlayerState;

@@ -1,5 +1,5 @@
 // Activities and ad units shared by the advertising tests.
-import type { AudioPlayerActivityConfig } from '../config/types';
+import type { AudioPlayerActivityConfig } from '../../config/types';
 
 export const PLACEMENT_A = '111111111111111_222222222222222';
 export const PLACEMENT_B = '333333333333333_444444444444444';
