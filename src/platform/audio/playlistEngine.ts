@@ -2,6 +2,7 @@
 // the observable state, over a driver that plays one entry at a time.
 import { BehaviorSubject, Subject, concat, defer, of, type Observable, type Subscription } from 'rxjs';
 import type { Clock, TimerHandle } from '../clock';
+import { startDetached } from '../uncaught';
 import type { MediaDriver, MediaDriverListener, PlayOutcome } from './driver';
 import type { ConcatenatingSource, PlaylistChange } from './sources';
 import {
@@ -312,15 +313,17 @@ export class PlaylistEngine<T> implements AudioEngine<T> {
   private startDriver(): void {
     const generation = this.loadGeneration;
     this.startTicker();
-    this.driver.play().then((outcome: PlayOutcome) => {
-      if (generation !== this.loadGeneration || this.disposed) return;
-      if (outcome === 'playing') this.failuresInARow = 0;
-      if (outcome === 'blocked') {
-        // The browser wants a user gesture first: end paused, ready for the next press of play.
-        this.setWantsPlay(false);
-        this.emitEvent();
-      }
-    });
+    startDetached(
+      this.driver.play().then((outcome: PlayOutcome) => {
+        if (generation !== this.loadGeneration || this.disposed) return;
+        if (outcome === 'playing') this.failuresInARow = 0;
+        if (outcome === 'blocked') {
+          // The browser wants a user gesture first: end paused, ready for the next press of play.
+          this.setWantsPlay(false);
+          this.emitEvent();
+        }
+      }),
+    );
   }
 
   private onEntryFailed(error: AudioEngineError): void {
