@@ -6,6 +6,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import type { PingAnswer, PingRecord } from '../testkit/pingServer';
 import { PING_ORIGIN } from '../testkit/ports';
+import { interstitial, tapPlaylistTile, topPage } from '../testkit/pages';
 import { DASHBOARD, PLAYLIST_A } from '../testkit/testManifest';
 
 const APP_KEY = (JSON.parse(readFileSync(resolve(import.meta.dirname, '../src/config/app.manifest.json'), 'utf8')) as {
@@ -22,14 +23,10 @@ async function answerWith(request: APIRequestContext, answer: PingAnswer): Promi
   await request.post(`${PING_ORIGIN}/__control/answer`, { data: answer });
 }
 
-const topPage = (page: Page) => page.locator('[data-route]:not([aria-hidden])');
-const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Advertisement' });
 const banner = (page: Page) => topPage(page).getByTestId('sandbox-banner');
 
-/** Taps the first playlist tile of the dashboard. */
-async function openPlaylist(page: Page): Promise<void> {
-  await page.locator(`[data-route="${DASHBOARD}"]:not([aria-hidden]) ul button`).first().click();
-}
+/** Taps the first playlist tile; whether an interstitial shows is what these tests check. */
+const openPlaylist = (page: Page) => tapPlaylistTile(page, PLAYLIST_A);
 
 async function goBack(page: Page): Promise<void> {
   await topPage(page).getByRole('button', { name: 'Back', exact: true }).click();

@@ -3,6 +3,7 @@
 // leaves the app usable.
 import { expect, test, type Page } from '@playwright/test';
 import { TRACKS_ORIGIN } from '../testkit/ports';
+import { openPlaylist, topPage } from '../testkit/pages';
 import { DASHBOARD, PLAYLIST_A } from '../testkit/testManifest';
 
 const ANDROID_CHROME = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0.0.0 Mobile Safari/537.36';
@@ -14,8 +15,7 @@ const SHOTS = `test-results-${process.env.E2E_PORT_BASE ?? 4700}/shots`;
 
 test.use({ userAgent: ANDROID_CHROME });
 
-const top = (page: Page) => page.locator('[data-top-page]');
-const control = (page: Page, name: string) => top(page).getByRole('button', { name, exact: true });
+const control = (page: Page, name: string) => topPage(page).getByRole('button', { name, exact: true });
 const audioState = (page: Page) =>
   page.locator('audio[data-app-audio]').evaluate((el: HTMLAudioElement) => ({ time: el.currentTime, paused: el.paused, src: el.src }));
 const keptTracks = (page: Page) =>
@@ -24,13 +24,8 @@ const trackRequests = async (path: string) =>
   ((await (await fetch(`${TRACKS_ORIGIN}/__control/requests`)).json()) as { path: string; range?: string }[]).filter((r) => r.path === path);
 
 async function openPlaylistA(page: Page): Promise<void> {
-  await expect(top(page)).toHaveAttribute('data-route', DASHBOARD);
-  await top(page).getByRole('list').first().getByRole('button').first().click();
-  const opened = page.locator(`[data-top-page][data-route="${PLAYLIST_A}"]`);
-  const ad = page.getByRole('dialog', { name: 'Advertisement' });
-  await expect(opened.or(ad)).toBeVisible();
-  if (await ad.isVisible()) await ad.getByRole('button', { name: 'Close ad' }).click();
-  await expect(top(page).getByRole('slider', { name: 'Seek' })).toBeVisible();
+  await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD);
+  await openPlaylist(page, PLAYLIST_A);
 }
 
 async function playsFrom(page: Page, fromSeconds: number): Promise<void> {
@@ -40,7 +35,7 @@ async function playsFrom(page: Page, fromSeconds: number): Promise<void> {
 
 /** Clicks the seek bar at `fraction` of its length, as a finger would tap it. */
 async function tapSeekBar(page: Page, fraction: number): Promise<void> {
-  const rail = await top(page).locator('.MuiSlider-rail').boundingBox();
+  const rail = await topPage(page).locator('.MuiSlider-rail').boundingBox();
   if (!rail) throw new Error('No seek bar on screen');
   await page.mouse.click(rail.x + rail.width * fraction, rail.y + rail.height / 2);
 }
@@ -58,12 +53,12 @@ test.beforeEach(async ({ page }) => {
 
 test('a track played once plays and seeks offline; one never played shows "Track Error" and the app stays usable', async ({ page, context }) => {
   await openPlaylistA(page);
-  await expect(top(page).getByTestId('track-title')).toHaveText('Tone A');
+  await expect(topPage(page).getByTestId('track-title')).toHaveText('Tone A');
   await control(page, 'Play').click();
   await playsFrom(page, 0);
   // Near its end, then let it end by itself: the next track takes over.
   await tapSeekBar(page, 0.8);
-  await expect(top(page).getByTestId('track-title')).toHaveText('Tone B', { timeout: 10_000 });
+  await expect(topPage(page).getByTestId('track-title')).toHaveText('Tone B', { timeout: 10_000 });
   await control(page, 'Pause').click();
   await expect.poll(() => keptTracks(page)).toContain(TONE_A);
   // One whole download beside the element's own ranged reads.
@@ -82,7 +77,7 @@ test('a track played once plays and seeks offline; one never played shows "Track
   await page.screenshot({ path: `${SHOTS}/offline-cached-track.png` });
 
   await control(page, 'Track list').click();
-  const rows = top(page).getByRole('list', { name: 'Tracks' }).getByRole('button');
+  const rows = topPage(page).getByRole('list', { name: 'Tracks' }).getByRole('button');
   await rows.nth(2).click();
   const notice = page.getByRole('alert').filter({ hasText: TRACK_ERROR_MESSAGE });
   await expect(notice).toBeVisible({ timeout: 15_000 });
@@ -91,11 +86,11 @@ test('a track played once plays and seeks offline; one never played shows "Track
 
   // Still usable: a kept track plays again, and the dashboard is a back press away.
   await rows.nth(1).click();
-  await expect(top(page).getByTestId('track-title')).toHaveText('Tone B');
+  await expect(topPage(page).getByTestId('track-title')).toHaveText('Tone B');
   await expect.poll(async () => (await audioState(page)).src).toBe(TONE_B);
   await playsFrom(page, 0);
   await page.goBack();
-  await expect(top(page)).toHaveAttribute('data-route', DASHBOARD);
+  await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD);
 });
 
 test('a track whose server refuses cross-origin reads streams uncached, with nothing broken', async ({ page }) => {

@@ -2,34 +2,23 @@
 // real audio from the fixture server, the controls, the track list, the sleep timer.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { DASHBOARD, PLAYLIST_A, PLAYLIST_B } from '../testkit/testManifest';
+import { openPlaylist, topPage } from '../testkit/pages';
+import { DASHBOARD, PLAYLIST_A, PLAYLIST_B, type PlaylistRoute } from '../testkit/testManifest';
 
 const SHOTS = `test-results-${process.env.E2E_PORT_BASE ?? 4700}/shots`;
 
-const top = (page: Page) => page.locator('[data-top-page]');
 const audio = (page: Page) => page.locator('audio[data-app-audio]');
 const audioState = (page: Page) =>
   audio(page).evaluate((el: HTMLAudioElement) => ({ time: el.currentTime, paused: el.paused, src: el.src, rate: el.playbackRate }));
 
-/** Opens a playlist from its dashboard tile; an interstitial that comes first is closed. */
-async function openPlaylist(page: Page, route: string) {
+/** Loads the app and opens `playlist` from the dashboard. */
+async function startOn(page: Page, playlist: PlaylistRoute) {
   await page.goto('/');
-  await tapTile(page, route);
+  await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD);
+  await openPlaylist(page, playlist);
 }
 
-async function tapTile(page: Page, route: string) {
-  await expect(top(page)).toHaveAttribute('data-route', DASHBOARD);
-  const tiles = top(page).getByRole('list').first().getByRole('button');
-  await tiles.nth(route === PLAYLIST_A ? 0 : 1).click();
-  const opened = page.locator(`[data-top-page][data-route="${route}"]`);
-  const ad = page.getByRole('dialog', { name: 'Advertisement' });
-  await expect(opened.or(ad)).toBeVisible();
-  if (await ad.isVisible()) await ad.getByRole('button', { name: 'Close ad' }).click();
-  await expect(opened).toBeVisible();
-  await expect(top(page).getByRole('slider', { name: 'Seek' })).toBeVisible();
-}
-
-const control = (page: Page, name: string) => top(page).getByRole('button', { name, exact: true });
+const control = (page: Page, name: string) => topPage(page).getByRole('button', { name, exact: true });
 
 async function startPlaying(page: Page) {
   await control(page, 'Play').click();
@@ -38,8 +27,8 @@ async function startPlaying(page: Page) {
 }
 
 test('plays, pauses, goes to the next and previous track, and the time advances', async ({ page }) => {
-  await openPlaylist(page, PLAYLIST_A);
-  await expect(top(page).getByTestId('track-title')).toHaveText('Tone A');
+  await startOn(page, PLAYLIST_A);
+  await expect(topPage(page).getByTestId('track-title')).toHaveText('Tone A');
   await expect(control(page, 'Previous')).toBeDisabled();
   await expect(control(page, 'Next')).toBeDisabled();
   await expect(control(page, 'Repeat')).toBeDisabled();
@@ -50,7 +39,7 @@ test('plays, pauses, goes to the next and previous track, and the time advances'
   expect(first.src).toContain('tone-a.mp3');
   await expect(control(page, 'Previous')).toBeDisabled();
   await expect(control(page, 'Next')).toBeEnabled();
-  await expect(top(page).getByTestId('elapsed-time')).not.toHaveText('00:00');
+  await expect(topPage(page).getByTestId('elapsed-time')).not.toHaveText('00:00');
   await page.screenshot({ path: `${SHOTS}/player-playing.png` });
 
   await control(page, 'Pause').click();
@@ -62,23 +51,23 @@ test('plays, pauses, goes to the next and previous track, and the time advances'
 
   await control(page, 'Play').click();
   await control(page, 'Next').click();
-  await expect(top(page).getByTestId('track-title')).toHaveText('Tone B');
+  await expect(topPage(page).getByTestId('track-title')).toHaveText('Tone B');
   await expect.poll(async () => (await audioState(page)).src).toContain('tone-b.mp3');
   await expect(control(page, 'Previous')).toBeEnabled();
 
   await control(page, 'Previous').click();
-  await expect(top(page).getByTestId('track-title')).toHaveText('Tone A');
+  await expect(topPage(page).getByTestId('track-title')).toHaveText('Tone A');
   await expect.poll(async () => (await audioState(page)).src).toContain('tone-a.mp3');
   await expect.poll(async () => (await audioState(page)).time, { timeout: 10_000 }).toBeGreaterThan(0.3);
 });
 
 test('dragging the seek bar seeks, "2x" plays twice as fast, and the time texts follow', async ({ page }) => {
-  await openPlaylist(page, PLAYLIST_B);
+  await startOn(page, PLAYLIST_B);
   await startPlaying(page);
-  const slider = top(page).getByRole('slider', { name: 'Seek' });
+  const slider = topPage(page).getByRole('slider', { name: 'Seek' });
   await expect(slider).toHaveAttribute('aria-valuemax', /^1[12]\d{4}$/);
-  const thumb = top(page).locator('.MuiSlider-thumb');
-  const rail = await top(page).locator('.MuiSlider-rail').boundingBox();
+  const thumb = topPage(page).locator('.MuiSlider-thumb');
+  const rail = await topPage(page).locator('.MuiSlider-rail').boundingBox();
   const from = await thumb.boundingBox();
   if (!rail || !from) throw new Error('the seek bar is not laid out');
   await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
@@ -87,11 +76,11 @@ test('dragging the seek bar seeks, "2x" plays twice as fast, and the time texts 
   await page.mouse.move(rail.x + rail.width * 0.75, rail.y + rail.height / 2, { steps: 8 });
   await page.mouse.up();
   await expect.poll(async () => (await audioState(page)).time).toBeGreaterThan(80);
-  await expect(top(page).getByTestId('elapsed-time')).toHaveText(/^01:[2-3]\d$/);
-  await expect(top(page).getByTestId('remaining-time')).toHaveText(/^00:[2-3]\d$/);
+  await expect(topPage(page).getByTestId('elapsed-time')).toHaveText(/^01:[2-3]\d$/);
+  await expect(topPage(page).getByTestId('remaining-time')).toHaveText(/^00:[2-3]\d$/);
   await expect(slider).toHaveAttribute('aria-valuetext', /^01:[2-3]\d of 0?2:0\d$/);
 
-  const speed = top(page).getByRole('button', { name: 'Change playback speed' });
+  const speed = topPage(page).getByRole('button', { name: 'Change playback speed' });
   await expect(speed).toHaveText('1.0x');
   await speed.click();
   await expect(page.getByRole('menuitem')).toHaveText(['0.25x', '0.5x', '0.75x', '1.0x', '1.25x', '1.5x', '1.75x', '2x']);
@@ -109,7 +98,7 @@ test('dragging the seek bar seeks, "2x" plays twice as fast, and the time texts 
 });
 
 test('a sleep timer of a few seconds counts down and pauses playback at zero', async ({ page }) => {
-  await openPlaylist(page, PLAYLIST_B);
+  await startOn(page, PLAYLIST_B);
   await startPlaying(page);
   await control(page, 'Sleep timer').click();
   const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
@@ -120,7 +109,7 @@ test('a sleep timer of a few seconds counts down and pauses playback at zero', a
   await page.screenshot({ path: `${SHOTS}/player-sleep-timer-sheet.png` });
   await sheet.getByRole('button', { name: 'Ok' }).click();
   await expect(sheet).toBeHidden();
-  const timer = top(page).getByRole('button', { name: /^Sleep timer/ });
+  const timer = topPage(page).getByRole('button', { name: /^Sleep timer/ });
   await expect(timer).toHaveText(/^\d min : [0-3] sec$/);
   await expect.poll(async () => (await audioState(page)).paused, { timeout: 8000 }).toBe(true);
   await expect(timer).toHaveText('Sleep timer');
@@ -128,21 +117,21 @@ test('a sleep timer of a few seconds counts down and pauses playback at zero', a
 });
 
 test('the track list lists the playlist; a row picks a track before playing and jumps to it while playing', async ({ page }) => {
-  await openPlaylist(page, PLAYLIST_A);
+  await startOn(page, PLAYLIST_A);
   await control(page, 'Track list').click();
-  const rows = top(page).getByRole('list', { name: 'Tracks' }).getByRole('button');
+  const rows = topPage(page).getByRole('list', { name: 'Tracks' }).getByRole('button');
   await expect(rows).toHaveText(['Tone A - Fixture Tones', 'Tone B - Fixture Tones', 'Tone C - Fixture Tones']);
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${SHOTS}/player-track-list.png` });
 
   await rows.nth(1).click();
-  await expect(top(page).getByTestId('track-title')).toHaveText('Tone B');
+  await expect(topPage(page).getByTestId('track-title')).toHaveText('Tone B');
   await startPlaying(page);
   expect((await audioState(page)).src).toContain('tone-b.mp3');
 
   await control(page, 'Pause').click();
   await rows.nth(2).click();
-  await expect(top(page).getByTestId('track-title')).toHaveText('Tone C');
+  await expect(topPage(page).getByTestId('track-title')).toHaveText('Tone C');
   await expect.poll(async () => audioState(page)).toMatchObject({ paused: false, src: expect.stringContaining('tone-c.mp3') });
   await expect(rows.nth(2)).toHaveAttribute('aria-current', 'true');
 
@@ -151,7 +140,7 @@ test('the track list lists the playlist; a row picks a track before playing and 
 });
 
 test('the player screen passes an axe check, before and while playing', async ({ page }) => {
-  await openPlaylist(page, PLAYLIST_A);
+  await startOn(page, PLAYLIST_A);
   const scan = () => new AxeBuilder({ page }).include('[data-top-page]').analyze();
   expect((await scan()).violations).toEqual([]);
   await startPlaying(page);
@@ -165,7 +154,7 @@ test('the player screen passes an axe check, before and while playing', async ({
 });
 
 test('a track the server does not have shows the playback error for four seconds, and the player stays usable', async ({ page }) => {
-  await openPlaylist(page, PLAYLIST_B);
+  await startOn(page, PLAYLIST_B);
   await startPlaying(page);
   await control(page, 'Next').click();
   // A pointer resting on a notice holds it, as a hovering mouse would; a finger lifts.
@@ -175,26 +164,27 @@ test('a track the server does not have shows the playback error for four seconds
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${SHOTS}/player-error-notice.png` });
   await expect(notice).toBeHidden({ timeout: 6000 });
-  await expect(top(page).getByRole('slider', { name: 'Seek' })).toBeVisible();
+  await expect(topPage(page).getByRole('slider', { name: 'Seek' })).toBeVisible();
   await control(page, 'Track list').click();
-  await top(page).getByRole('list', { name: 'Tracks' }).getByRole('button', { name: /^Long Tone/ }).click();
-  await expect(top(page).getByTestId('track-title')).toHaveText('Long Tone');
+  await topPage(page).getByRole('list', { name: 'Tracks' }).getByRole('button', { name: /^Long Tone/ }).click();
+  await expect(topPage(page).getByTestId('track-title')).toHaveText('Long Tone');
   await expect.poll(async () => audioState(page), { timeout: 10_000 }).toMatchObject({ paused: false, src: expect.stringContaining('long-tone.mp3') });
 });
 
 test('back leaves the playlist playing; opening it again shows the running playback without restarting it', async ({ page }) => {
-  await openPlaylist(page, PLAYLIST_A);
+  await startOn(page, PLAYLIST_A);
   await startPlaying(page);
   await control(page, 'Next').click();
-  await expect(top(page).getByTestId('track-title')).toHaveText('Tone B');
+  await expect(topPage(page).getByTestId('track-title')).toHaveText('Tone B');
   await control(page, 'Back').click();
   await page.waitForTimeout(800);
   const playingOn = await audioState(page);
   expect(playingOn).toMatchObject({ paused: false, src: expect.stringContaining('tone-b.mp3') });
 
-  await tapTile(page, PLAYLIST_A);
+  await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD);
+  await openPlaylist(page, PLAYLIST_A);
   await expect(control(page, 'Pause')).toBeVisible();
-  await expect(top(page).getByTestId('track-title')).toHaveText('Tone B');
+  await expect(topPage(page).getByTestId('track-title')).toHaveText('Tone B');
   await expect(control(page, 'Repeat')).toHaveAttribute('aria-pressed', 'false');
   const after = await audioState(page);
   expect(after.src).toContain('tone-b.mp3');

@@ -2,21 +2,19 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { openPlaylist, topPage } from '../testkit/pages';
 import { DASHBOARD, PLAYLIST_A, PLAYLIST_B } from '../testkit/testManifest';
-
-const top = (page: Page) => page.locator('[data-top-page]');
 
 async function openPlaylistA(page: Page) {
   await page.goto('/');
-  await expect(top(page)).toHaveAttribute('data-route', DASHBOARD);
-  await top(page).getByRole('list').first().getByRole('button').first().click();
-  await expect(page.locator(`[data-top-page][data-route="${PLAYLIST_A}"]`)).toBeVisible();
-  await expect(top(page).getByTestId('track-title')).toHaveText('Tone A');
+  await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD);
+  await openPlaylist(page, PLAYLIST_A);
+  await expect(topPage(page).getByTestId('track-title')).toHaveText('Tone A');
 }
 
 test('"Set as ringtone" downloads the track\'s bytes under its file name and says "Ringtone set"', async ({ page }) => {
   await openPlaylistA(page);
-  await top(page).getByRole('button', { name: 'Set as...' }).click();
+  await topPage(page).getByRole('button', { name: 'Set as...' }).click();
   await expect(page.getByRole('menuitem')).toHaveText(['Set as ringtone', 'Set as notification', 'Set as alarm']);
   const download = page.waitForEvent('download');
   await page.getByRole('menuitem', { name: 'Set as ringtone' }).click();
@@ -29,12 +27,12 @@ test('"Set as ringtone" downloads the track\'s bytes under its file name and say
 
 test('a track the server does not have ends in the error notice', async ({ page }) => {
   await page.goto('/');
-  await top(page).getByRole('list').first().getByRole('button').nth(1).click();
+  await topPage(page).getByRole('list').first().getByRole('button').nth(1).click();
   await expect(page.locator(`[data-top-page][data-route="${PLAYLIST_B}"]`)).toBeVisible();
-  await top(page).getByRole('button', { name: 'Track list' }).click();
-  await top(page).getByRole('list', { name: 'Tracks' }).getByRole('button', { name: /^Missing Track/ }).click();
-  await expect(top(page).getByTestId('track-title')).toHaveText('Missing Track');
-  await top(page).getByRole('button', { name: 'Set as...' }).click();
+  await topPage(page).getByRole('button', { name: 'Track list' }).click();
+  await topPage(page).getByRole('list', { name: 'Tracks' }).getByRole('button', { name: /^Missing Track/ }).click();
+  await expect(topPage(page).getByTestId('track-title')).toHaveText('Missing Track');
+  await topPage(page).getByRole('button', { name: 'Set as...' }).click();
   await page.getByRole('menuitem', { name: 'Set as alarm' }).click();
   const notice = page.getByRole('alert').filter({ hasText: 'Error. Something went wrong' });
   await expect(notice).toBeVisible();

@@ -1,37 +1,26 @@
 // The navigation shell as a person uses it: dashboard, drawer, back, about page.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { openPlaylist, topPage } from '../testkit/pages';
 import { DASHBOARD, DEVELOPER_PAGE, PLAYLIST_A, PLAYLIST_B } from '../testkit/testManifest';
 
 const SHOTS = `test-results-${process.env.E2E_PORT_BASE ?? 4700}/shots`;
 
-/** The page on top of the stack; covered pages stay in the document, hidden. */
-const top = (page: Page) => page.locator('[data-top-page]');
 const pages = (page: Page) => page.locator('[data-route]');
-const dashboardScroller = (page: Page) => top(page).locator('[data-scroll-key="dashboard"]');
+const dashboardScroller = (page: Page) => topPage(page).locator('[data-scroll-key="dashboard"]');
 const drawer = (page: Page) => page.getByRole('dialog', { name: 'Navigation menu' });
-
-/** Taps a dashboard tile; when an interstitial comes first, closes it, as the opening waits for that. */
-async function openTile(page: Page, name: string, route: string) {
-  await top(page).getByRole('button', { name, exact: true }).click();
-  const opened = page.locator(`[data-top-page][data-route="${route}"]`);
-  const ad = page.getByRole('dialog', { name: 'Advertisement' });
-  await expect(opened.or(ad)).toBeVisible();
-  if (await ad.isVisible()) await ad.getByRole('button', { name: 'Close ad' }).click();
-  await expect(opened).toBeVisible();
-}
 
 async function openApp(page: Page) {
   await page.goto('/');
-  await expect(top(page)).toHaveAttribute('data-route', DASHBOARD);
+  await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD);
   await page.evaluate(() => document.fonts.ready);
 }
 
 test('opens on the dashboard with its tiles in item order, each label in its own colour', async ({ page }) => {
   await openApp(page);
   await expect(pages(page)).toHaveCount(1);
-  await expect(top(page).getByRole('heading', { level: 1 })).toHaveText('Classics');
-  const tiles = top(page).getByRole('list', { name: 'Classics' }).getByRole('button');
+  await expect(topPage(page).getByRole('heading', { level: 1 })).toHaveText('Classics');
+  const tiles = topPage(page).getByRole('list', { name: 'Classics' }).getByRole('button');
   await expect(tiles).toHaveText(['Frédéric Chopin', 'Playlist']);
   const labelColours = await tiles.evaluateAll((buttons) => buttons.map((b) => getComputedStyle(b.querySelector('span')!).color));
   expect(labelColours).toEqual(['rgb(195, 57, 57)', 'rgb(202, 87, 87)']);
@@ -58,7 +47,7 @@ test('opens on the dashboard with its tiles in item order, each label in its own
 
 test('the drawer opens from the menu button; its dashboard item pushes a second dashboard and back returns to the first', async ({ page }) => {
   await openApp(page);
-  await top(page).getByRole('button', { name: 'Open navigation menu' }).click();
+  await topPage(page).getByRole('button', { name: 'Open navigation menu' }).click();
   await expect(drawer(page)).toBeVisible();
   // Each activity row starts with its icon glyph.
   await expect(drawer(page).getByRole('button')).toHaveText([/Classics$/, /Frédéric Chopin$/, /Playlist$/, 'About']);
@@ -68,56 +57,56 @@ test('the drawer opens from the menu button; its dashboard item pushes a second 
   await drawer(page).getByRole('button', { name: 'Classics' }).click();
   await expect(drawer(page)).toBeHidden();
   await expect(pages(page)).toHaveCount(2);
-  await expect(top(page)).toHaveAttribute('data-route', DASHBOARD);
+  await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD);
 
   await page.goBack();
   await expect(pages(page)).toHaveCount(1);
-  await expect(top(page).getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
+  await expect(topPage(page).getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
 });
 
 test('the back button closes an open drawer and stays on the first page', async ({ page }) => {
   await openApp(page);
-  await top(page).getByRole('button', { name: 'Open navigation menu' }).click();
+  await topPage(page).getByRole('button', { name: 'Open navigation menu' }).click();
   await expect(drawer(page)).toBeVisible();
   await page.goBack();
   await expect(drawer(page)).toBeHidden();
-  await expect(top(page)).toHaveAttribute('data-route', DASHBOARD);
+  await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD);
 
   // Closed without the back button, the drawer leaves no extra step behind: back from the next page returns to the first.
-  await top(page).getByRole('button', { name: 'Open navigation menu' }).click();
+  await topPage(page).getByRole('button', { name: 'Open navigation menu' }).click();
   await page.keyboard.press('Escape');
   await expect(drawer(page)).toBeHidden();
-  await openTile(page, 'Playlist', PLAYLIST_B);
+  await openPlaylist(page, PLAYLIST_B);
   await page.goBack();
-  await expect(top(page)).toHaveAttribute('data-route', DASHBOARD);
+  await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD);
   await expect(pages(page)).toHaveCount(1);
 });
 
 test('"About" from the app bar and from the drawer opens the about page with the version line', async ({ page }) => {
   await openApp(page);
-  await top(page).getByRole('button', { name: 'About', exact: true }).click();
-  await expect(top(page)).toHaveAttribute('data-route', '/about');
-  await expect(top(page).getByText('VERSION 2.0.10 / 1.0.0', { exact: true })).toBeVisible();
+  await topPage(page).getByRole('button', { name: 'About', exact: true }).click();
+  await expect(topPage(page)).toHaveAttribute('data-route', '/about');
+  await expect(topPage(page).getByText('VERSION 2.0.10 / 1.0.0', { exact: true })).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/about.png` });
 
-  await top(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await topPage(page).getByRole('button', { name: 'Back', exact: true }).click();
   await expect(pages(page)).toHaveCount(1);
-  await top(page).getByRole('button', { name: 'Open navigation menu' }).click();
+  await topPage(page).getByRole('button', { name: 'Open navigation menu' }).click();
   await drawer(page).getByRole('button', { name: 'About', exact: true }).click();
-  await expect(top(page)).toHaveAttribute('data-route', '/about');
+  await expect(topPage(page)).toHaveAttribute('data-route', '/about');
   await expect(pages(page)).toHaveCount(2);
 });
 
 test("the developer's page button opens the address in a new page", async ({ page, context }) => {
   await openApp(page);
-  await top(page).getByRole('button', { name: 'About', exact: true }).click();
+  await topPage(page).getByRole('button', { name: 'About', exact: true }).click();
   const opened = context.waitForEvent('page');
-  await top(page).getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).click();
+  await topPage(page).getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).click();
   const developerPage = await opened;
   await developerPage.waitForLoadState();
   expect(developerPage.url()).toBe(DEVELOPER_PAGE);
   expect(await developerPage.evaluate(() => window.opener)).toBeNull();
-  await expect(top(page)).toHaveAttribute('data-route', '/about');
+  await expect(topPage(page)).toHaveAttribute('data-route', '/about');
 });
 
 test('the dashboard keeps its scroll position under a playlist, after the back arrow and the back button', async ({ page }) => {
@@ -128,15 +117,15 @@ test('the dashboard keeps its scroll position under a playlist, after the back a
   });
   expect(scrolled).toBeGreaterThan(0);
 
-  for (const goBack of [(p: Page) => top(p).getByRole('button', { name: 'Back', exact: true }).click(), (p: Page) => p.goBack()]) {
-    await openTile(page, 'Frédéric Chopin', PLAYLIST_A);
-    await expect(top(page).getByRole('heading', { level: 1 })).toHaveText('Frédéric Chopin');
+  for (const goBack of [(p: Page) => topPage(p).getByRole('button', { name: 'Back', exact: true }).click(), (p: Page) => p.goBack()]) {
+    await openPlaylist(page, PLAYLIST_A);
+    await expect(topPage(page).getByRole('heading', { level: 1 })).toHaveText('Frédéric Chopin');
     await goBack(page);
-    await expect(top(page)).toHaveAttribute('data-route', DASHBOARD);
+    await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD);
     expect(await dashboardScroller(page).evaluate((e) => e.scrollTop)).toBe(scrolled);
   }
-  await openTile(page, 'Playlist', PLAYLIST_B);
-  await expect(top(page).getByRole('heading', { level: 1 })).toHaveText('Playlist');
+  await openPlaylist(page, PLAYLIST_B);
+  await expect(topPage(page).getByRole('heading', { level: 1 })).toHaveText('Playlist');
   await page.screenshot({ path: `${SHOTS}/playlist.png` });
 });
 
@@ -144,7 +133,7 @@ test('the dashboard, the open drawer and the about page pass the accessibility c
   const violations = async () => (await new AxeBuilder({ page }).analyze()).violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   await openApp(page);
   expect(await violations()).toEqual([]);
-  await top(page).getByRole('button', { name: 'Open navigation menu' }).click();
+  await topPage(page).getByRole('button', { name: 'Open navigation menu' }).click();
   await expect(drawer(page)).toBeVisible();
   expect(await violations()).toEqual([]);
   await drawer(page).getByRole('button', { name: 'About', exact: true }).click();

@@ -1,8 +1,8 @@
 // The loopback servers every browser test run needs. Each entry starts one
 // server and returns its closer.
-import { resolve } from 'node:path';
 import { PORTS } from './ports';
 import { startStaticServer } from './staticServer';
+import { startTrackServer } from './trackServer';
 import { startPingServer } from './pingServer';
 import { startIngestServer } from './ingestServer';
 
@@ -10,7 +10,7 @@ export type ServerStarter = (ctx: { root: string; appDir: string }) => Promise<(
 
 export const serverStarters: ServerStarter[] = [
   async ({ appDir }) => (await startStaticServer({ root: appDir, port: PORTS.app, spaFallback: true })).close,
-  async ({ root }) => (await startStaticServer({ root: resolve(root, 'e2e/fixtures'), port: PORTS.tracks, cors: true })).close,
+  async ({ root }) => (await startTrackServer(root, PORTS.tracks)).close,
   async () => (await startPingServer(PORTS.ping)).close,
   () => startIngestServer(PORTS.ingest),
 ];

@@ -1,17 +1,21 @@
-// A small static file server for the browser tests: byte ranges, CORS, a log
-// of the requests it saw, and per-path overrides a test can set.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+// The one static file server of the browser tests and benchmarks: files under a
+// root (nothing outside it), byte ranges, and, for measurements, the answers of
+// a production host (text compressed, hashed assets cached for a year).
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 
-const TYPES: Record<string, string> = {
+const TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json',
   '.webmanifest': 'application/manifest+json',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
   '.svg': 'image/svg+xml',
   '.mp3': 'audio/mpeg',
   '.woff2': 'font/woff2',
@@ -19,6 +23,7 @@ const TYPES: Record<string, string> = {
   '.ttf': 'font/ttf',
   '.eot': 'application/vnd.ms-fontobject',
 };
+const COMPRESSIBLE: ReadonlySet<string> = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg']);
 
 export interface StaticServer {
   readonly server: Server;
@@ -26,115 +31,78 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
+/**
+ * Runs before the file is looked up, with the headers the answer will carry
+ * (it may add to them); returns true when it has answered the request itself.
+ */
+export type RequestHook = (req: IncomingMessage, res: ServerResponse, url: URL, headers: Record<string, string>) => boolean;
+
 export interface StaticServerOptions {
-  root: string;
-  port: number;
-  /** Serve index.html for paths with no file (single-page app). */
-  spaFallback?: boolean;
-  /** Send CORS headers (track servers that allow cross-origin reads). */
-  cors?: boolean;
+  readonly root: string;
+  readonly port: number;
+  /** Serve index.html for a path with no file and no extension (a single-page app). Default false. */
+  readonly spaFallback?: boolean;
+  /**
+   * Answer as a production host does: html, scripts, styles and other text
+   * brotli- or gzip-compressed by the request's accept-encoding, `/assets/` cached
+   * for a year, everything else revalidated. Default false: uncompressed, all no-cache.
+   */
+  readonly production?: boolean;
+  /** Default none. */
+  readonly beforeFile?: RequestHook;
 }
 
-export interface RequestRecord {
-  readonly method: string;
-  readonly path: string;
-  readonly range?: string;
-}
-
-/** Requests seen and per-path status overrides, shared with tests through /__control. */
-class Control {
-  readonly requests: RequestRecord[] = [];
-  readonly statusOverrides = new Map<string, number>();
-  readonly noCorsPaths = new Set<string>();
-
-  handle(req: IncomingMessage, res: ServerResponse, url: URL): boolean {
-    if (!url.pathname.startsWith('/__control/')) return false;
-    const send = (body: unknown) => {
-      res.writeHead(200, { 'content-type': 'application/json', 'access-control-allow-origin': '*' });
-      res.end(JSON.stringify(body));
-    };
-    switch (url.pathname) {
-      case '/__control/requests':
-        send(this.requests);
-        return true;
-      case '/__control/reset':
-        this.requests.length = 0;
-        this.statusOverrides.clear();
-        this.noCorsPaths.clear();
-        send({ ok: true });
-        return true;
-      case '/__control/status':
-        this.statusOverrides.set(url.searchParams.get('path') ?? '', Number(url.searchParams.get('status')));
-        send({ ok: true });
-        return true;
-      case '/__control/nocors':
-        this.noCorsPaths.add(url.searchParams.get('path') ?? '');
-        send({ ok: true });
-        return true;
-    }
-    void req;
-    return false;
+/** The file under `root` that `pathname` names, or undefined for one outside it. */
+export function fileUnder(root: string, pathname: string): string | undefined {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return undefined;
   }
+  const file = normalize(join(root, decoded));
+  return file === root || file.startsWith(root + sep) ? file : undefined;
 }
 
 export function startStaticServer(options: StaticServerOptions): Promise<StaticServer> {
   const root = resolve(options.root);
-  const control = new Control();
+  const compressed = new Map<string, Buffer>();
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    if (control.handle(req, res, url)) return;
-    control.requests.push({ method: req.method ?? 'GET', path: url.pathname, ...(req.headers.range ? { range: req.headers.range } : {}) });
     const headers: Record<string, string> = { 'accept-ranges': 'bytes', 'cache-control': 'no-cache' };
-    if (options.cors && !control.noCorsPaths.has(url.pathname)) {
-      headers['access-control-allow-origin'] = '*';
-      headers['access-control-allow-headers'] = 'range';
-      headers['access-control-expose-headers'] = 'content-length, content-range, accept-ranges';
-    }
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204, headers);
-      res.end();
-      return;
-    }
-    const override = control.statusOverrides.get(url.pathname);
-    if (override !== undefined) {
-      res.writeHead(override, headers);
-      res.end();
-      return;
-    }
-    let file = normalize(join(root, decodeURIComponent(url.pathname)));
-    if (!file.startsWith(root)) {
-      res.writeHead(403, headers);
-      res.end();
+    if (options.beforeFile?.(req, res, url, headers)) return;
+    let file = fileUnder(root, url.pathname);
+    if (file === undefined) {
+      res.writeHead(403, headers).end();
       return;
     }
     if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
     if (!existsSync(file)) {
       if (options.spaFallback && !extname(url.pathname)) file = join(root, 'index.html');
       else {
-        res.writeHead(404, headers);
-        res.end('Not found');
+        res.writeHead(404, headers).end('Not found');
         return;
       }
     }
-    const size = statSync(file).size;
-    headers['content-type'] = TYPES[extname(file)] ?? 'application/octet-stream';
-    const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
-    if (range && (range[1] || range[2])) {
-      const start = range[1] ? Number(range[1]) : Math.max(0, size - Number(range[2]));
-      const end = range[1] && range[2] ? Math.min(Number(range[2]), size - 1) : size - 1;
-      if (start >= size || start > end) {
-        res.writeHead(416, { ...headers, 'content-range': `bytes */${size}` });
-        res.end();
+    const ext = extname(file);
+    headers['content-type'] = TYPES[ext] ?? 'application/octet-stream';
+    if (options.production) {
+      if (url.pathname.startsWith('/assets/')) headers['cache-control'] = 'public, max-age=31536000, immutable';
+      const accepted = String(req.headers['accept-encoding'] ?? '');
+      const encoding = !COMPRESSIBLE.has(ext) ? undefined : /\bbr\b/.test(accepted) ? 'br' : /\bgzip\b/.test(accepted) ? 'gzip' : undefined;
+      if (encoding) {
+        const key = `${encoding}:${file}`;
+        let body = compressed.get(key);
+        if (!body) {
+          const plain = readFileSync(file);
+          compressed.set(key, (body = encoding === 'br' ? brotliCompressSync(plain) : gzipSync(plain, { level: 9 })));
+        }
+        res.writeHead(200, { ...headers, vary: 'accept-encoding', 'content-encoding': encoding, 'content-length': String(body.length) });
+        res.end(req.method === 'HEAD' ? undefined : body);
         return;
       }
-      res.writeHead(206, { ...headers, 'content-range': `bytes ${start}-${end}/${size}`, 'content-length': String(end - start + 1) });
-      if (req.method === 'HEAD') res.end();
-      else createReadStream(file, { start, end }).pipe(res);
-      return;
     }
-    res.writeHead(200, { ...headers, 'content-length': String(size) });
-    if (req.method === 'HEAD') res.end();
-    else createReadStream(file).pipe(res);
+    sendFile(req, res, file, headers);
   });
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);
@@ -146,4 +114,25 @@ export function startStaticServer(options: StaticServerOptions): Promise<StaticS
       }),
     );
   });
+}
+
+/** The whole file, or the byte range the request asks for (416 past the end). */
+function sendFile(req: IncomingMessage, res: ServerResponse, file: string, headers: Record<string, string>): void {
+  const size = statSync(file).size;
+  const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
+  if (range && (range[1] || range[2])) {
+    const start = range[1] ? Number(range[1]) : Math.max(0, size - Number(range[2]));
+    const end = range[1] && range[2] ? Math.min(Number(range[2]), size - 1) : size - 1;
+    if (start >= size || start > end) {
+      res.writeHead(416, { ...headers, 'content-range': `bytes */${size}` }).end();
+      return;
+    }
+    res.writeHead(206, { ...headers, 'content-range': `bytes ${start}-${end}/${size}`, 'content-length': String(end - start + 1) });
+    if (req.method === 'HEAD') res.end();
+    else createReadStream(file, { start, end }).pipe(res);
+    return;
+  }
+  res.writeHead(200, { ...headers, 'content-length': String(size) });
+  if (req.method === 'HEAD') res.end();
+  else createReadStream(file).pipe(res);
 }

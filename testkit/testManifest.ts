@@ -8,6 +8,10 @@ import { PING_ORIGIN, TEST_DSN, TRACKS_ORIGIN } from './ports';
 export const PLAYLIST_A = '/audioplayeronline_1637304835_999fe55a53';
 export const PLAYLIST_B = '/audioplayeronline_1637304853_0d22a3ab12';
 export const DASHBOARD = '/dashboard_1637304273_a5e081f06b';
+export type PlaylistRoute = typeof PLAYLIST_A | typeof PLAYLIST_B;
+/** The dashboard's title and the labels of its playlist tiles, from the generated manifest. */
+export const DASHBOARD_TITLE = 'Classics';
+export const PLAYLIST_TILES: Readonly<Record<PlaylistRoute, string>> = { [PLAYLIST_A]: 'Frédéric Chopin', [PLAYLIST_B]: 'Playlist' };
 export const DEVELOPER_PAGE = `${TRACKS_ORIGIN}/developer.html`;
 
 const track = (file: string, title: string) => ({

@@ -12,8 +12,9 @@ import type { CommitLog, PlayTimeline } from './web/probes';
 process.env.E2E_PORT_BASE = process.env.BENCH_PORT_BASE ?? '4790';
 const { PORTS, TRACKS_ORIGIN } = await import('../../testkit/ports');
 const { serverStarters } = await import('../../testkit/servers');
-const { startBuiltAppServer } = await import('./web/builtAppServer');
-const { buildTestApp, PLAYLIST_A_TRACKS, PLAYLIST_B_TRACKS } = await import('../../testkit/testManifest');
+const { startStaticServer } = await import('../../testkit/staticServer');
+const { openPlaylist, topPage } = await import('../../testkit/pages');
+const { buildTestApp, DASHBOARD_TITLE, PLAYLIST_A, PLAYLIST_A_TRACKS, PLAYLIST_B, PLAYLIST_B_TRACKS } = await import('../../testkit/testManifest');
 const { chromiumArgs, chromiumPath } = await import('../../testkit/chromium');
 const probes = await import('./web/probes');
 const { POSITION_REPORT_INTERVAL_MS } = await import('../../src/platform/audio/playlistEngine');
@@ -32,9 +33,6 @@ const APP = `http://127.0.0.1:${APP_PORT}/`;
 const NAMED_PORT = PORTS.app + 8;
 const NAMED_APP = `http://127.0.0.1:${NAMED_PORT}/`;
 const PEER = `http://127.0.0.1:${PEER_PORT}/`;
-const DASHBOARD_TITLE = 'Classics';
-const PLAYLIST_A_TILE = 'Frédéric Chopin';
-const PLAYLIST_B_TILE = 'Playlist';
 const SWITCHES = 50;
 const PHONE = { viewport: { width: 412, height: 860 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
 
@@ -175,18 +173,6 @@ async function benchStartup(browser: Browser): Promise<void> {
 
 // ---- the app as a person uses it -------------------------------------------------------
 
-const topPage = (page: Page) => page.locator('[data-top-page]');
-
-/** Opens a playlist from its tile, closing an interstitial that comes first. */
-async function openPlaylist(page: Page, tile: string): Promise<void> {
-  await topPage(page).getByRole('list', { name: DASHBOARD_TITLE }).getByRole('button', { name: tile }).click();
-  const seekBar = topPage(page).getByRole('slider', { name: 'Seek' });
-  const ad = page.getByRole('dialog', { name: 'Advertisement' });
-  await seekBar.or(ad).first().waitFor();
-  if (await ad.isVisible()) await ad.getByRole('button', { name: 'Close ad' }).click();
-  await seekBar.waitFor();
-}
-
 async function goBack(page: Page): Promise<void> {
   await page.goBack({ waitUntil: 'commit' });
   await topPage(page).getByRole('list', { name: DASHBOARD_TITLE }).waitFor();
@@ -236,7 +222,7 @@ async function readAppPlayLatency(browser: Browser): Promise<PlayReading> {
         await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
       }
     });
-    await openPlaylist(page, PLAYLIST_A_TILE);
+    await openPlaylist(page, PLAYLIST_A);
     return await playAndRead(page);
   } finally {
     await context.close();
@@ -277,7 +263,7 @@ async function benchUiWork(browser: Browser): Promise<void> {
     await page.addInitScript(probes.commitProbe);
     await page.addInitScript(probes.playLatencyProbe);
     await page.goto(NAMED_APP);
-    await openPlaylist(page, PLAYLIST_B_TILE);
+    await openPlaylist(page, PLAYLIST_B);
     await playAndWait(page);
     // Let the first redraws after the start (title, duration, controls) pass.
     await page.waitForTimeout(1500);
@@ -442,17 +428,17 @@ async function benchHeap(browser: Browser): Promise<void> {
     await page.addInitScript(probes.playLatencyProbe);
     await page.goto(APP);
     const cdp = await cdpOf(page);
-    const switchOnce = async (tile: string) => {
-      await openPlaylist(page, tile);
+    const switchOnce = async (playlist: typeof PLAYLIST_A | typeof PLAYLIST_B) => {
+      await openPlaylist(page, playlist);
       await playAndWait(page);
       await goBack(page);
     };
-    await switchOnce(PLAYLIST_A_TILE);
-    await switchOnce(PLAYLIST_B_TILE);
+    await switchOnce(PLAYLIST_A);
+    await switchOnce(PLAYLIST_B);
     const first = await readHeap(cdp);
     for (let i = 1; i < SWITCHES; i++) {
-      await switchOnce(PLAYLIST_A_TILE);
-      await switchOnce(PLAYLIST_B_TILE);
+      await switchOnce(PLAYLIST_A);
+      await switchOnce(PLAYLIST_B);
     }
     const last = await readHeap(cdp);
     const growth = last.usedBytes - first.usedBytes;
@@ -491,9 +477,10 @@ function printTable(): void {
 
 await buildAll();
 const closers = await Promise.all(serverStarters.map((start) => start({ root: ROOT, appDir: APP_DIR })));
-const appServer = await startBuiltAppServer(APP_DIR, APP_PORT);
-const peerServer = await startBuiltAppServer(PEER_DIR, PEER_PORT);
-const namedServer = await startBuiltAppServer(NAMED_APP_DIR, NAMED_PORT);
+const served = (root: string, port: number) => startStaticServer({ root, port, spaFallback: true, production: true });
+const appServer = await served(APP_DIR, APP_PORT);
+const peerServer = await served(PEER_DIR, PEER_PORT);
+const namedServer = await served(NAMED_APP_DIR, NAMED_PORT);
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 const steps: ReadonlyArray<readonly [string, (b: Browser) => Promise<void>]> = [
   ['start-up', benchStartup],

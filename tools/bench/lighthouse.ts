@@ -15,7 +15,7 @@ const { PORTS } = await import('../../testkit/ports');
 const { serverStarters } = await import('../../testkit/servers');
 const { buildTestApp } = await import('../../testkit/testManifest');
 const { chromiumArgs, chromiumPath } = await import('../../testkit/chromium');
-const { startBuiltAppServer } = await import('./web/builtAppServer');
+const { startStaticServer } = await import('../../testkit/staticServer');
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const WORK = resolve(ROOT, `dist-lighthouse-${PORTS.app}`);
@@ -73,7 +73,7 @@ function itemsOf(audit: Result['audits'][string]): string {
 
 await buildApp();
 const closers = await Promise.all(serverStarters.map((start) => start({ root: ROOT, appDir: APP_DIR })));
-const appServer = await startBuiltAppServer(APP_DIR, APP_PORT);
+const appServer = await startStaticServer({ root: APP_DIR, port: APP_PORT, spaFallback: true, production: true });
 const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
 const chrome = await launch({
   chromePath: chromiumPath(),

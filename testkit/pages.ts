@@ -1,0 +1,26 @@
+// What browser tests and benchmarks do to the app's pages as a person would.
+import type { Locator, Page } from '@playwright/test';
+import { DASHBOARD_TITLE, PLAYLIST_TILES, type PlaylistRoute } from './testManifest';
+
+/** The page on top of the navigation stack; covered pages stay in the document, hidden. */
+export const topPage = (page: Page): Locator => page.locator('[data-top-page]');
+
+export const interstitial = (page: Page): Locator => page.getByRole('dialog', { name: 'Advertisement' });
+
+/** Taps the dashboard tile of `playlist`, and nothing more: what follows is the caller's to check. */
+export async function tapPlaylistTile(page: Page, playlist: PlaylistRoute): Promise<void> {
+  await topPage(page).getByRole('list', { name: DASHBOARD_TITLE }).getByRole('button', { name: PLAYLIST_TILES[playlist], exact: true }).click();
+}
+
+/**
+ * Opens `playlist` from its dashboard tile and waits for its player's seek bar.
+ * An interstitial that shows first is closed, as the opening waits for it.
+ */
+export async function openPlaylist(page: Page, playlist: PlaylistRoute): Promise<void> {
+  await tapPlaylistTile(page, playlist);
+  const opened = page.locator(`[data-top-page][data-route="${playlist}"]`);
+  const ad = interstitial(page);
+  await opened.or(ad).first().waitFor();
+  if (await ad.isVisible()) await ad.getByRole('button', { name: 'Close ad' }).click();
+  await opened.getByRole('slider', { name: 'Seek' }).waitFor();
+}
