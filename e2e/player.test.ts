@@ -103,7 +103,7 @@ test('a sleep timer of a few seconds counts down and pauses playback at zero', a
   await control(page, 'Sleep timer').click();
   const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
   await expect(sheet).toBeVisible();
-  await expect(sheet.getByRole('button')).toHaveText(['Cancel', 'Ok']);
+  await expect(sheet.getByRole('button')).toHaveText(['15 min', '30 min', '45 min', '60 min', 'End of track', 'Cancel', 'Ok']);
   await sheet.getByLabel('Seconds').selectOption('3');
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${SHOTS}/player-sleep-timer-sheet.png` });
@@ -149,7 +149,7 @@ test('the player screen passes an axe check, before and while playing', async ({
   expect((await scan()).violations).toEqual([]);
   await control(page, 'Sleep timer').click();
   await page.waitForTimeout(400);
-  const sheet = await new AxeBuilder({ page }).include('[role="dialog"][aria-label="Sleep timer"]').analyze();
+  const sheet = await new AxeBuilder({ page }).include('.MuiDrawer-paper[role="dialog"]').analyze();
   expect(sheet.violations).toEqual([]);
 });
 

@@ -25,7 +25,7 @@ export function PlayerLayout({ controller }: { controller: PlayerScreenControlle
       <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', mt: 1 }}>
         <SpeedMenu controller={controller} />
         <SleepTimerButton controller={controller} />
-        <Box aria-hidden sx={{ width: 40, height: 40 }} />
+        <Box aria-hidden sx={{ width: 48, height: 48 }} />
       </Box>
     </Box>
   );

@@ -106,14 +106,58 @@ describe('the speed menu', () => {
 });
 
 describe('the sleep timer', () => {
-  it('"Ok" with nothing picked pauses at the first tick, one second later', async () => {
+  it('cannot start at 0:00:00: "Ok" stays disabled until the picker holds a duration', async () => {
     const { controller, platform, user } = setup(ATTACHED);
     await user.click(button('Sleep timer'));
-    await user.click(screen.getByRole('button', { name: 'Ok' }));
-    expect(timerButton().textContent).toBe('0 min : 0 sec');
+    const sheet = screen.getByRole('dialog', { name: 'Sleep timer' });
+    const ok = within(sheet).getByRole('button', { name: 'Ok' });
+    expect(ok.hasAttribute('disabled')).toBe(true);
+    await user.selectOptions(within(sheet).getByLabelText('Seconds'), '2');
+    expect(ok.hasAttribute('disabled')).toBe(false);
+    await user.selectOptions(within(sheet).getByLabelText('Seconds'), '0');
+    expect(ok.hasAttribute('disabled')).toBe(true);
+    act(() => platform.clock.advance(5_000));
+    expect(controller.calls).toEqual([]);
+  });
+
+  it.each([
+    ['15 min', '15 min : 0 sec', 15 * 60_000],
+    ['60 min', '1 hours : 0 min : 0 sec', 60 * 60_000],
+  ])('the preset "%s" starts at once and pauses when it runs out', async (preset, label, ms) => {
+    const { controller, platform, user } = setup(ATTACHED);
+    await user.click(button('Sleep timer'));
+    const sheet = screen.getByRole('dialog', { name: 'Sleep timer' });
+    expect(within(sheet).getAllByRole('button').map((b) => b.textContent)).toEqual(['15 min', '30 min', '45 min', '60 min', 'End of track', 'Cancel', 'Ok']);
+    await user.click(within(sheet).getByRole('button', { name: preset }));
+    expect(timerButton().textContent).toBe(label);
+    act(() => platform.clock.advance(ms));
+    expect(controller.calls).toEqual([]);
+    act(() => platform.clock.advance(1000));
+    expect(controller.calls).toEqual(['pause']);
+    expect(timerButton().textContent).toBe('Sleep timer');
+  });
+
+  it('"End of track" counts the track\'s rest at its speed and pauses exactly at its end', async () => {
+    const { controller, platform, user } = setup({ ...ATTACHED, position: 220_500, duration: 225_000, speed: 1.5 });
+    await user.click(button('Sleep timer'));
+    await user.click(screen.getByRole('button', { name: 'End of track' }));
+    expect(timerButton().textContent).toBe('0 min : 3 sec');
+    controller.publish({ position: 223_500 });
+    // 1.5 s of the track are left, one second at 1.5x.
+    act(() => platform.clock.advance(1000));
     act(() => platform.clock.advance(999));
     expect(controller.calls).toEqual([]);
     act(() => platform.clock.advance(1));
+    expect(controller.calls).toEqual(['pause']);
+  });
+
+  it('"End of track" pauses as soon as another track takes the place of the one playing', async () => {
+    const { controller, user } = setup(ATTACHED);
+    await user.click(button('Sleep timer'));
+    await user.click(screen.getByRole('button', { name: 'End of track' }));
+    controller.publish({ position: 100_000 });
+    expect(controller.calls).toEqual([]);
+    controller.publish({ currentItem: TRACKS[1], currentIndex: 1, position: 0 });
     expect(controller.calls).toEqual(['pause']);
     expect(timerButton().textContent).toBe('Sleep timer');
   });

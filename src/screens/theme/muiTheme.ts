@@ -37,6 +37,9 @@ export const variantOfRole: Readonly<Record<TextRole, Variant>> = Object.freeze(
   overline: 'overline',
 });
 
+/** The smallest hit area of any control, in CSS pixels: a fingertip's width. */
+export const MIN_HIT_SIZE = 48;
+
 /** The toolbar's height; the dashboard fades its app bar over this distance. */
 export const TOOLBAR_HEIGHT = 56;
 
@@ -81,6 +84,20 @@ function buildMuiTheme(config: ThemeConfig): Theme {
       },
       MuiAppBar: {
         styleOverrides: { root: { color: scheme.onPrimary } },
+      },
+      // Icons keep their sizes; the controls around them are a fingertip wide and tall.
+      MuiIconButton: {
+        styleOverrides: { root: { minWidth: MIN_HIT_SIZE, minHeight: MIN_HIT_SIZE } },
+      },
+      MuiButton: {
+        styleOverrides: { root: { minHeight: MIN_HIT_SIZE } },
+      },
+      MuiListItemButton: {
+        styleOverrides: { root: { minHeight: MIN_HIT_SIZE } },
+      },
+      // The toolkit shortens menu items on wide screens; a landscape phone is one of them.
+      MuiMenuItem: {
+        styleOverrides: { root: { minHeight: MIN_HIT_SIZE, '@media (min-width: 0px)': { minHeight: MIN_HIT_SIZE } } },
       },
       ...(card
         ? {

@@ -52,7 +52,7 @@ export const PlayPauseButton = memo(function PlayPauseButton({ controller }: { c
         value={100}
         sx={{ position: 'absolute', inset: 0, color: 'primary.main' }}
       />
-      <IconButton aria-label={view.showPause ? 'Pause' : 'Play'} color="inherit" onClick={press} sx={{ width: 44, height: 44 }}>
+      <IconButton aria-label={view.showPause ? 'Pause' : 'Play'} color="inherit" onClick={press} sx={{ width: 48, height: 48 }}>
         <Box component="span" sx={{ position: 'relative', width: 30, height: 30, display: 'block' }}>
           <PlayArrowIcon sx={morphStyle(!view.showPause)} />
           <PauseIcon sx={morphStyle(view.showPause)} />

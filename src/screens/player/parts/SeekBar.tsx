@@ -18,6 +18,9 @@ const PAGE_STEP_MS = 30_000;
 const RAIL_HEIGHT = 4;
 const TIME_TEXT_CLASS = 'SeekBar-time';
 const THUMB_SIZE = 20;
+// The slider's touch zone is 48 px tall; the part beyond the old 28 px overlaps the texts around it, so nothing moves.
+const HIT_PADDING = (48 - RAIL_HEIGHT) / 2;
+const HIT_OVERLAP = HIT_PADDING - 12;
 
 // Contained, so the time texts changing every second lay out and paint this area only.
 const SeekArea = styled('div')(({ theme }) => ({
@@ -28,7 +31,8 @@ const SeekArea = styled('div')(({ theme }) => ({
     position: 'relative',
     display: 'block',
     height: RAIL_HEIGHT,
-    padding: theme.spacing(1.5, 0),
+    padding: `${HIT_PADDING}px 0`,
+    margin: `${-HIT_OVERLAP}px 0`,
     boxSizing: 'content-box',
     color: theme.palette.primary.main,
     touchAction: 'none',

@@ -6,20 +6,37 @@ import Drawer from '@mui/material/Drawer';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import { memo, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useId, useMemo, useState, useSyncExternalStore } from 'react';
 import { usePlatform } from '../../../platform/PlatformContext';
-import type { PlayerScreenController } from '../playerModel';
+import type { PlayerScreenController, PlayerState } from '../playerModel';
 import { isAttached } from '../playerRules';
 import { formatCountdown } from '../../../playback/timeLabels';
 import { usePlayerState } from '../../../playback/usePlayerState';
-import { SleepCountdown } from './sleepCountdown';
+import { SleepCountdown, type PlayingTrack } from './sleepCountdown';
+
+/** The ready-made durations above the picker, in minutes. */
+export const SLEEP_PRESET_MINUTES = [15, 30, 45, 60] as const;
+
+function remainingOfTrack(s: PlayerState): number | undefined {
+  if (!s.isActive || s.duration <= 0) return undefined;
+  return Math.max(0, s.duration - s.position) / (s.speed > 0 ? s.speed : 1);
+}
+
+function playingTrackOf(controller: PlayerScreenController): PlayingTrack {
+  return {
+    remainingMs: () => remainingOfTrack(controller.getState()),
+    itemId: () => controller.getState().currentItem?.id,
+    subscribe: (listener) => controller.subscribe(listener),
+  };
+}
 
 /** Idle: opens the duration sheet. Counting: shows what is left, and a press stops it. Detached: does nothing. */
 export const SleepTimerButton = memo(function SleepTimerButton({ controller }: { controller: PlayerScreenController }) {
   const { clock } = usePlatform();
   const attached = usePlayerState(controller, isAttached);
   const [countdown] = useState(() => new SleepCountdown(clock, () => controller.pause()));
-  const { running, pendingMs } = useSyncExternalStore(countdown.subscribe, countdown.getState);
+  const { running, pendingMs, untilTrackEnd } = useSyncExternalStore(countdown.subscribe, countdown.getState);
+  const playingTrack = useMemo(() => playingTrackOf(controller), [controller]);
   const [sheetOpen, setSheetOpen] = useState(false);
   // Each opening starts the picker at 0:00:00, also when the last sheet is still sliding away.
   const [openings, setOpenings] = useState(0);
@@ -37,13 +54,18 @@ export const SleepTimerButton = memo(function SleepTimerButton({ controller }: {
     }
   };
   const label = running ? formatCountdown(pendingMs) : 'Sleep timer';
+  const runningName = untilTrackEnd ? `Sleep timer, end of track, ${label}, press to stop` : `Sleep timer, ${label}, press to stop`;
+  const closeAfter = (start: () => void) => () => {
+    start();
+    setSheetOpen(false);
+  };
 
   return (
     <>
       <Button
         variant="outlined"
         color="inherit"
-        aria-label={running ? `Sleep timer, ${label}, press to stop` : 'Sleep timer'}
+        aria-label={running ? runningName : 'Sleep timer'}
         startIcon={running ? <CancelIcon /> : <TimerIcon />}
         onClick={press}
         sx={{ borderRadius: '3px', borderWidth: 0.3, borderColor: alpha(theme.colorScheme.onBackground, 0.5), textTransform: 'none' }}
@@ -52,17 +74,16 @@ export const SleepTimerButton = memo(function SleepTimerButton({ controller }: {
       </Button>
       {/* Made on the first opening (and kept for the closing slide): a screen whose timer is never set pays nothing for the sheet. */}
       {openings > 0 && (
-        <Drawer anchor="bottom" open={sheetOpen} onClose={() => setSheetOpen(false)}>
-          <SleepTimerSheet
-            key={openings}
-            onChange={(ms) => countdown.setPending(ms)}
-            onCancel={() => setSheetOpen(false)}
-            onOk={() => {
-              countdown.start();
-              setSheetOpen(false);
-            }}
-          />
-        </Drawer>
+        <SleepTimerSheet
+          key={openings}
+          open={sheetOpen}
+          canStart={pendingMs > 0}
+          onChange={(ms) => countdown.setPending(ms)}
+          onPreset={(minutes) => closeAfter(() => countdown.startFor(minutes * 60_000))()}
+          onEndOfTrack={closeAfter(() => countdown.startUntilTrackEnd(playingTrack))}
+          onCancel={() => setSheetOpen(false)}
+          onOk={closeAfter(() => countdown.start())}
+        />
       )}
     </>
   );
@@ -71,9 +92,24 @@ export const SleepTimerButton = memo(function SleepTimerButton({ controller }: {
 const HOURS = Array.from({ length: 24 }, (_, i) => i);
 const SIXTY = Array.from({ length: 60 }, (_, i) => i);
 
-/** Hours, minutes and seconds, starting at 0:00:00 every time the sheet opens. */
-function SleepTimerSheet({ onChange, onCancel, onOk }: { onChange: (ms: number) => void; onCancel: () => void; onOk: () => void }) {
+interface SheetProps {
+  readonly open: boolean;
+  /** False while the pending duration is zero: a timer of nothing would never stop the music. */
+  readonly canStart: boolean;
+  readonly onChange: (ms: number) => void;
+  readonly onPreset: (minutes: number) => void;
+  readonly onEndOfTrack: () => void;
+  readonly onCancel: () => void;
+  readonly onOk: () => void;
+}
+
+/**
+ * Ready-made durations and "End of track" start at once; below them the
+ * hours, minutes and seconds picker starts at 0:00:00 every time the sheet opens.
+ */
+function SleepTimerSheet({ open, canStart, onChange, onPreset, onEndOfTrack, onCancel, onOk }: SheetProps) {
   const [hms, setHms] = useState({ hours: 0, minutes: 0, seconds: 0 });
+  const headingId = useId();
   const update = (field: keyof typeof hms, value: number) => {
     const next = { ...hms, [field]: value };
     setHms(next);
@@ -84,38 +120,56 @@ function SleepTimerSheet({ onChange, onCancel, onOk }: { onChange: (ms: number) 
     ['minutes', 'Minutes', SIXTY],
     ['seconds', 'Seconds', SIXTY],
   ] as const;
+  const presetSx = { minHeight: 48, minWidth: 64, textTransform: 'none' } as const;
   return (
-    <Box role="dialog" aria-label="Sleep timer" sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom, 0px))' }}>
-      <Typography variant="subtitle1" component="h2" sx={{ textAlign: 'center', mb: 2 }}>
-        Sleep timer
-      </Typography>
-      <Box sx={{ display: 'flex', justifyContent: 'center', gap: 2, mb: 2 }}>
-        {fields.map(([field, label, options]) => (
-          <TextField
-            key={field}
-            select
-            label={label}
-            value={hms[field]}
-            onChange={(e) => update(field, Number(e.target.value))}
-            slotProps={{ select: { native: true }, inputLabel: { shrink: true } }}
-            sx={{ minWidth: 88 }}
-          >
-            {options.map((n) => (
-              <option key={n} value={n}>
-                {field === 'hours' ? n : String(n).padStart(2, '0')}
-              </option>
-            ))}
-          </TextField>
-        ))}
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={onCancel}
+      slotProps={{ paper: { role: 'dialog', 'aria-modal': true, 'aria-labelledby': headingId } }}
+    >
+      <Box sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom, 0px))' }}>
+        <Typography id={headingId} variant="subtitle1" component="h2" sx={{ textAlign: 'center', mb: 1 }}>
+          Sleep timer
+        </Typography>
+        <Box role="group" aria-label="Stop playback after" sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 1, mb: 2 }}>
+          {SLEEP_PRESET_MINUTES.map((minutes) => (
+            <Button key={minutes} variant="outlined" onClick={() => onPreset(minutes)} sx={presetSx}>
+              {`${minutes} min`}
+            </Button>
+          ))}
+          <Button variant="outlined" onClick={onEndOfTrack} sx={presetSx}>
+            End of track
+          </Button>
+        </Box>
+        <Box sx={{ display: 'flex', justifyContent: 'center', gap: 2, mb: 2 }}>
+          {fields.map(([field, label, options]) => (
+            <TextField
+              key={field}
+              select
+              label={label}
+              value={hms[field]}
+              onChange={(e) => update(field, Number(e.target.value))}
+              slotProps={{ select: { native: true }, inputLabel: { shrink: true } }}
+              sx={{ minWidth: 88 }}
+            >
+              {options.map((n) => (
+                <option key={n} value={n}>
+                  {field === 'hours' ? n : String(n).padStart(2, '0')}
+                </option>
+              ))}
+            </TextField>
+          ))}
+        </Box>
+        <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
+          <Button onClick={onCancel} sx={presetSx}>
+            Cancel
+          </Button>
+          <Button onClick={onOk} disabled={!canStart} sx={presetSx}>
+            Ok
+          </Button>
+        </Box>
       </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
-        <Button onClick={onCancel} sx={{ textTransform: 'none' }}>
-          Cancel
-        </Button>
-        <Button onClick={onOk} sx={{ textTransform: 'none' }}>
-          Ok
-        </Button>
-      </Box>
-    </Box>
+    </Drawer>
   );
 }
