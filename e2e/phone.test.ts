@@ -1,0 +1,100 @@
+// The player as a phone user expects it, at a portrait and a landscape phone
+// size: touch targets, the sleep timer's presets, and screenshots of each screen.
+import { expect, test, type Page } from '@playwright/test';
+import { openPlaylist, topPage } from '../testkit/pages';
+import { PLAYLIST_A } from '../testkit/testManifest';
+
+const SHOTS = process.env.PHONE_SHOTS_DIR ?? `test-results-${process.env.E2E_PORT_BASE ?? 4700}/shots/phone`;
+const SIZES = [
+  { name: 'portrait', width: 390, height: 844 },
+  { name: 'landscape', width: 844, height: 390 },
+] as const;
+
+const CONTROLS = 'button, a[href], [role="slider"], [role="menuitem"], [role="option"], select, input';
+
+/** Every visible control on the page and in open dialogs that is smaller than 48 x 48 px. */
+async function smallControls(page: Page): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const small: string[] = [];
+    for (const element of document.querySelectorAll<HTMLElement>(selector)) {
+      if (element.closest('[inert], [aria-hidden="true"]')) continue;
+      const style = getComputedStyle(element);
+      if (style.visibility !== 'visible' || style.display === 'none') continue;
+      // The slider's hit zone is its root, around the focusable thumb.
+      const target = element.getAttribute('role') === 'slider' ? (element.closest('.MuiSlider-root') ?? element) : element;
+      const box = target.getBoundingClientRect();
+      if (box.width === 0 && box.height === 0) continue;
+      if (box.width < 47.5 || box.height < 47.5) {
+        const name = element.getAttribute('aria-label') ?? element.textContent?.trim() ?? element.tagName;
+        small.push(`${name} ${Math.round(box.width)}x${Math.round(box.height)}`);
+      }
+    }
+    return small;
+  }, CONTROLS);
+}
+
+const control = (page: Page, name: string) => topPage(page).getByRole('button', { name, exact: true });
+
+for (const size of SIZES) {
+  test.describe(`at ${size.width} x ${size.height}`, () => {
+    test.use({ viewport: { width: size.width, height: size.height }, hasTouch: true });
+
+    test('every control of the player, its menus and its sheet has a hit area of at least 48 x 48 px', async ({ page }) => {
+      await page.goto('/');
+      await openPlaylist(page, PLAYLIST_A);
+      await page.screenshot({ path: `${SHOTS}/player-${size.name}.png` });
+      expect(await smallControls(page)).toEqual([]);
+      await control(page, 'Play').click();
+      await expect(control(page, 'Pause')).toBeVisible();
+      expect(await smallControls(page)).toEqual([]);
+      await control(page, 'Track list').click();
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${SHOTS}/player-track-list-${size.name}.png` });
+      expect(await smallControls(page)).toEqual([]);
+      await control(page, 'Track list').click();
+
+      await topPage(page).getByRole('button', { name: /Change playback speed/ }).click();
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${SHOTS}/player-speed-menu-${size.name}.png` });
+      expect(await smallControls(page)).toEqual([]);
+      await page.keyboard.press('Escape');
+
+      await topPage(page).getByRole('button', { name: 'Set as...' }).click();
+      await page.waitForTimeout(300);
+      expect(await smallControls(page)).toEqual([]);
+      await page.keyboard.press('Escape');
+
+      await control(page, 'Sleep timer').click();
+      const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
+      await expect(sheet).toBeVisible();
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${SHOTS}/player-sleep-timer-${size.name}.png` });
+      expect(await smallControls(page)).toEqual([]);
+    });
+
+    test('the sleep timer starts from a preset, follows the end of the track, and never at 0:00:00', async ({ page }) => {
+      await page.goto('/');
+      await openPlaylist(page, PLAYLIST_A);
+      await control(page, 'Play').click();
+      await expect(control(page, 'Pause')).toBeVisible();
+      await control(page, 'Sleep timer').click();
+      const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
+      await expect(sheet.getByRole('button', { name: 'Ok' })).toBeDisabled();
+      await sheet.getByRole('button', { name: '30 min' }).click();
+      await expect(sheet).toBeHidden();
+      const timer = topPage(page).getByRole('button', { name: /^Sleep timer/ });
+      await expect(timer).toHaveText(/^(30|29) min : \d+ sec$/);
+      await timer.click();
+      await expect(timer).toHaveText('Sleep timer');
+
+      await timer.click();
+      await sheet.getByRole('button', { name: 'End of track' }).click();
+      await expect(timer).toHaveAccessibleName(/end of track/);
+      // The fixture tones are 8 s long: playback pauses when the first one ends, before the next is heard.
+      await expect(control(page, 'Play')).toBeVisible({ timeout: 12_000 });
+      await expect(timer).toHaveText('Sleep timer');
+      const paused = await page.locator('audio[data-app-audio]').evaluate((el: HTMLAudioElement) => ({ paused: el.paused, time: el.currentTime }));
+      expect(paused.paused).toBe(true);
+    });
+  });
+}
