@@ -11,6 +11,7 @@ import { browserTracking } from './tracking';
 import type { Platform } from './index';
 import { browserUrlLauncher } from './urlLauncher';
 import { browserTrackCache } from './trackCache/browser';
+import { browserTrackHeads } from './trackCache/trackHead';
 import { sentryErrorReporting } from './errorReporting';
 import { browserNativeHost } from './channel';
 import { browserPermissions } from './permissions';
@@ -49,5 +50,6 @@ export function browserPlatform(assetUrls: Readonly<Record<string, string>>, opt
     permissions: browserPermissions,
     developerLog: browserDeveloperLog,
     externalStorage,
+    trackHeads: browserTrackHeads(),
   };
 }

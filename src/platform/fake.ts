@@ -15,6 +15,7 @@ import { FakeNativeHost } from './channel/fake';
 import { fakePermissions } from './permissions';
 import { recordingDeveloperLog, type RecordingDeveloperLog } from './developerLog';
 import { memoryExternalStorage } from './files/externalStorage';
+import { createTrackHeads } from './trackCache/trackHead';
 
 export interface FakePlatform extends Platform {
   readonly clock: FakeClock;
@@ -53,6 +54,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     permissions: fakePermissions(),
     developerLog: recordingDeveloperLog(),
     externalStorage: memoryExternalStorage(),
+    trackHeads: createTrackHeads({ storage: undefined, fetch: noNetwork }),
     ...overrides,
   };
 }

@@ -3,10 +3,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakeAssets } from '../platform/assets';
 import { memoryFileSystem } from '../platform/files/memory';
 import { setLogHook, silentLogHook } from '../platform/logHook';
+import { createTrackHeads } from '../platform/trackCache/trackHead';
 import { setUncaughtHandler } from '../platform/uncaught';
 import { ArtworkExtractor } from './ArtworkExtractor';
 import { extractedArtworkFileName } from './artworkFiles';
-import { readPictureInWorker } from './readPictureInWorker';
+import { MAX_STREAMED_TAG_BYTES } from './streamedTag';
+import { inProcessPictureReader } from './testing/inProcessReader';
 import { apic, bytes, frame, id3v2, JPEG, PNG_IEND, PNG_SIGNATURE } from './testing/tagBytes';
 
 const fixture = (name: string) => new Uint8Array(readFileSync(new URL(`./fixtures/${name}`, import.meta.url)));
@@ -14,17 +16,15 @@ const png = bytes(PNG_SIGNATURE, [1, 2, 3], PNG_IEND);
 
 function createExtractor(files: Record<string, Uint8Array> = {}) {
   const fs = memoryFileSystem({ directoryPath: '/tmp/cache' });
-  const urls: string[] = [];
-  const controller = { setBackgroundImage: async (uri: string) => void urls.push(uri) };
-  const extractor = new ArtworkExtractor({ assets: fakeAssets(files), files: fs, runReader: readPictureInWorker });
-  return { extractor, fs, urls, controller };
+  const extractor = new ArtworkExtractor({ assets: fakeAssets(files), files: fs, runReader: inProcessPictureReader(fs) });
+  return { extractor, fs };
 }
 
 beforeEach(() => setLogHook(silentLogHook));
 afterEach(() => setUncaughtHandler((error) => console.error(error)));
 
-describe('ArtworkExtractor.extractEmbeddedPicture', () => {
-  const { extractor } = createExtractor({
+describe('ArtworkExtractor.extractArtwork of packaged tracks', () => {
+  const { extractor, fs } = createExtractor({
     'audio/v23.mp3': fixture('v23-utf16.mp3'),
     'audio/v24.mp3': fixture('v24-utf8.mp3'),
     'audio/untagged.mp3': fixture('untagged.mp3'),
@@ -38,7 +38,7 @@ describe('ArtworkExtractor.extractEmbeddedPicture', () => {
     { name: 'the front cover met first', itemId: 'asset:///audio/v23.mp3', picture: fixture('cover.jpg') },
     { name: 'an "Other" picture met before the cover', itemId: 'asset:///audio/v24.mp3', picture: fixture('other.png') },
     { name: 'the asset named after every "asset:///" is removed', itemId: 'asset:///asset:///audio/v23.mp3', picture: fixture('cover.jpg') },
-    { name: 'a PNG picture', itemId: 'asset:///audio/png.mp3', picture: png },
+    { name: 'a PNG picture, in a ".jpg" file', itemId: 'asset:///audio/png.mp3', picture: png },
     { name: 'nothing for a file without an ID3v2 tag', itemId: 'asset:///audio/untagged.mp3', picture: undefined },
     { name: 'nothing for an ID3v1 trailer alone', itemId: 'asset:///audio/trailer-only.mp3', picture: undefined },
     { name: 'nothing for a tag without a picture', itemId: 'asset:///audio/no-picture.mp3', picture: undefined },
@@ -47,69 +47,124 @@ describe('ArtworkExtractor.extractEmbeddedPicture', () => {
   ] as const;
   for (const { name, itemId, picture } of cases) {
     it(`yields ${name}`, async () => {
-      const got = await extractor.extractEmbeddedPicture(itemId);
-      expect(got && Buffer.from(got)).toEqual(picture && Buffer.from(picture));
+      const got = await extractor.extractArtwork(itemId, 'Song');
+      expect(got && Buffer.from(got.bytes)).toEqual(picture && Buffer.from(picture));
+      if (picture) {
+        expect(got?.uri).toBe('file:////tmp/cache/imageSong.jpg');
+        expect(fs.files.get('/tmp/cache/imageSong.jpg')).toEqual(picture);
+      }
     });
   }
 
-  it('yields nothing when the background read fails', async () => {
-    const extractor = new ArtworkExtractor({
-      assets: fakeAssets({ 'a.mp3': fixture('v23-utf16.mp3') }),
-      files: memoryFileSystem(),
-      runReader: () => Promise.reject(new Error('worker gone')),
-    });
-    expect(await extractor.extractEmbeddedPicture('asset:///a.mp3')).toBeUndefined();
-  });
-});
-
-describe('ArtworkExtractor.writeArtworkFile', () => {
-  it('completes before the write finishes and sends the "file:///" URI after it', async () => {
-    const { extractor, fs, urls, controller } = createExtractor();
-    const release = fs.holdWrites();
-    await extractor.writeArtworkFile(controller, JPEG, 'Song');
-    expect([urls, fs.files.size]).toEqual([[], 0]);
-    release();
-    await expect.poll(() => urls).toEqual(['file:////tmp/cache/imageSong.jpg']);
-    expect(await fs.readFileUri(urls[0] as string)).toEqual(JPEG);
-  });
-
-  it('shares one file between equal titles, the later write winning, and names PNG files ".jpg"', async () => {
-    const { extractor, fs, urls, controller } = createExtractor();
-    await extractor.writeArtworkFile(controller, JPEG, 'Same');
-    await extractor.writeArtworkFile(controller, png, 'Same');
-    await expect.poll(() => urls.length).toBe(2);
+  it('shares one file between equal titles, the later picture winning', async () => {
+    const { extractor, fs } = createExtractor({ 'a.mp3': fixture('v23-utf16.mp3'), 'b.mp3': fixture('v24-utf8.mp3') });
+    await extractor.extractArtwork('asset:///a.mp3', 'Same');
+    await extractor.extractArtwork('asset:///b.mp3', 'Same');
     expect([...fs.files.keys()]).toEqual(['/tmp/cache/imageSame.jpg']);
-    expect(fs.files.get('/tmp/cache/imageSame.jpg')).toEqual(png);
+    expect(fs.files.get('/tmp/cache/imageSame.jpg')).toEqual(fixture('other.png'));
   });
 
-  it('keeps the title it was called with', async () => {
-    const { extractor, fs, urls, controller } = createExtractor();
-    const release = fs.holdWrites();
-    let title = 'First';
-    await extractor.writeArtworkFile(controller, JPEG, title);
-    title = 'Second';
-    release();
-    await expect.poll(() => urls).toEqual(['file:////tmp/cache/imageFirst.jpg']);
-    expect(title).toBe('Second');
-  });
-
-  it('fails with "Unable to get temporary directory" when there is none', async () => {
-    const extractor = new ArtworkExtractor({ assets: fakeAssets({}), files: memoryFileSystem({ hasTemporaryDirectory: false }) });
-    await expect(extractor.writeArtworkFile({ setBackgroundImage: async () => {} }, JPEG, 'x')).rejects.toThrow('Unable to get temporary directory');
-  });
-
-  it('reports a failed write as uncaught and sends no URI', async () => {
+  it('yields nothing when the background read fails, and reports a file that cannot be written', async () => {
     const failures: unknown[] = [];
     setUncaughtHandler((error) => failures.push(error));
     const files = memoryFileSystem();
-    const extractor = new ArtworkExtractor({
-      assets: fakeAssets({}),
-      files: { ...files, getTemporaryDirectory: async () => ({ path: '/x', writeFile: () => Promise.reject(new Error('disk full')) }) },
+    const unwritable = { ...files, getTemporaryDirectory: async () => ({ path: '/x', writeFile: () => Promise.reject(new Error('disk full')) }) };
+    const assets = fakeAssets({ 'a.mp3': fixture('v23-utf16.mp3') });
+    const noDirectory = memoryFileSystem({ hasTemporaryDirectory: false });
+    const extractors = [
+      new ArtworkExtractor({ assets, files: unwritable, runReader: inProcessPictureReader(unwritable) }),
+      new ArtworkExtractor({ assets, files: noDirectory, runReader: inProcessPictureReader(noDirectory) }),
+    ];
+    for (const extractor of extractors) expect(await extractor.extractArtwork('asset:///a.mp3', 'x')).toBeUndefined();
+    expect(failures).toEqual([new Error('disk full'), new Error('Unable to get temporary directory')]);
+  });
+});
+
+/** A track host: whole files by URL, answering range requests as the options say, counting requests. */
+function trackHost(files: Record<string, Uint8Array>, { ranges = true, cors = true } = {}) {
+  const requests: { url: string; range: string | null }[] = [];
+  const fetch = async (url: string, init: RequestInit) => {
+    const range = new Headers(init.headers).get('range');
+    requests.push({ url, range });
+    if (!cors) throw new TypeError('Failed to fetch');
+    const file = files[url];
+    if (!file) return new Response('Not found', { status: 404 });
+    const match = /^bytes=0-(\d+)$/.exec(range ?? '');
+    if (!ranges || !match) return new Response(file.slice(), { status: 200 });
+    return new Response(file.slice(0, Number(match[1]) + 1), { status: 206 });
+  };
+  return { fetch, requests };
+}
+
+describe('ArtworkExtractor.extractArtwork of network tracks', () => {
+  const audio = new Uint8Array(4096).fill(0x55);
+  const withCovers = bytes(id3v2([frame('APIC', apic(0, png, { mime: 'image/png' })), frame('APIC', apic(3, JPEG))]), audio);
+  const url = 'https://tracks.test/a.mp3';
+
+  function streamedExtractor(host: ReturnType<typeof trackHost>, storage?: Parameters<typeof createTrackHeads>[0]['storage']) {
+    const fs = memoryFileSystem({ directoryPath: '/tmp/cache' });
+    const heads = createTrackHeads({ storage, fetch: host.fetch });
+    const extractor = new ArtworkExtractor({ assets: fakeAssets({}), files: fs, heads, runReader: inProcessPictureReader(fs) });
+    return { extractor, fs };
+  }
+
+  it('reads the header, then just the tag, and writes the front cover though another picture comes first', async () => {
+    const host = trackHost({ [url]: withCovers });
+    const { extractor } = streamedExtractor(host);
+    const got = await extractor.extractArtwork(url, 'Song');
+    expect(got && Buffer.from(got.bytes)).toEqual(Buffer.from(JPEG));
+    const tagLength = withCovers.length - audio.length;
+    expect(host.requests.map((r) => r.range)).toEqual(['bytes=0-9', `bytes=0-${tagLength - 1}`]);
+  });
+
+  it('reads a track once per run, whatever the outcome, and nothing before it is asked for', async () => {
+    const other = 'https://tracks.test/b.mp3';
+    const host = trackHost({ [url]: withCovers, [other]: audio });
+    const { extractor } = streamedExtractor(host);
+    expect(host.requests).toEqual([]);
+    for (let i = 0; i < 3; i++) {
+      await extractor.extractArtwork(url, 'Song');
+      await extractor.extractArtwork(other, 'Other');
+    }
+    expect(host.requests.map((r) => r.url)).toEqual([url, url, other]);
+  });
+
+  it('reads the tag from the track cache\'s copy when it holds the file', async () => {
+    const host = trackHost({});
+    const cache = { match: async (key: RequestInfo | URL) => (String(key) === url ? new Response(withCovers.slice()) : undefined) };
+    const storage = { open: async () => ({ ...cache, put: async () => {}, keys: async () => [], delete: async () => true }) };
+    const { extractor } = streamedExtractor(host, storage);
+    const got = await extractor.extractArtwork(url, 'Song');
+    expect([got && Buffer.from(got.bytes), host.requests]).toEqual([Buffer.from(JPEG), []]);
+  });
+
+  const untold = [
+    { name: 'a host that refuses cross-origin reads', files: { [url]: withCovers }, host: { cors: false } },
+    { name: 'a host that answers a range with the whole file', files: { [url]: withCovers }, host: { ranges: false } },
+    { name: 'a missing file', files: {}, host: {} },
+    { name: 'a file without a tag', files: { [url]: audio }, host: {} },
+    { name: 'a tag without a picture', files: { [url]: bytes(id3v2([frame('TIT2', bytes([0], 'T'))]), audio) }, host: {} },
+    { name: 'an ID3v2.2 tag', files: { [url]: bytes('ID3', [2, 0, 0, 0, 0, 0, 20], new Uint8Array(40)) }, host: {} },
+    { name: 'a tag larger than the bound', files: { [url]: bytes('ID3', [3, 0, 0], [0x7f, 0x7f, 0x7f, 0x7f], audio) }, host: {} },
+  ] as const;
+  for (const { name, files, host } of untold) {
+    it(`yields nothing for ${name}`, async () => {
+      const { extractor, fs } = streamedExtractor(trackHost(files, host));
+      expect(await extractor.extractArtwork(url, 'Song')).toBeUndefined();
+      expect(fs.files.size).toBe(0);
     });
-    const urls: string[] = [];
-    await extractor.writeArtworkFile({ setBackgroundImage: async (uri) => void urls.push(uri) }, JPEG, 'x');
-    await expect.poll(() => failures).toEqual([new Error('disk full')]);
-    expect(urls).toEqual([]);
+  }
+
+  it('asks for no more than the bound', async () => {
+    const size = MAX_STREAMED_TAG_BYTES - 10;
+    const host = trackHost({ [url]: bytes('ID3', [3, 0, 0], [size >> 21, (size >> 14) & 0x7f, (size >> 7) & 0x7f, size & 0x7f], new Uint8Array(16)) });
+    await streamedExtractor(host).extractor.extractArtwork(url, 'Song');
+    expect(host.requests.at(-1)?.range).toBe(`bytes=0-${MAX_STREAMED_TAG_BYTES - 1}`);
+  });
+
+  it('yields nothing for network tracks when no heads are given', async () => {
+    const { extractor } = createExtractor();
+    expect(await extractor.extractArtwork(url, 'Song')).toBeUndefined();
   });
 });
 

@@ -1,11 +1,11 @@
-// The background worker that reads a file's tag and sends back its first picture.
-import type { TrackMetadata } from '../config/types';
+// The background worker that reads a file's tag and writes its picture to the
+// artwork file itself; only the file's path goes back to the page.
+import { opfsWorkerDirectory } from '../platform/files/opfsWorker';
 import { answerRequests } from '../platform/worker';
-import type { ReadPictureRequest } from './pictureWorkerMessages';
-import { readPictureInWorker } from './readPictureInWorker';
+import type { PictureReadOutcome, ReadPictureRequest } from './pictureWorkerMessages';
+import { readPictureFile } from './readPictureInWorker';
 
-answerRequests<ReadPictureRequest, TrackMetadata>(async (request) => {
-  const metadata = await readPictureInWorker(request.bytes);
-  // The picture is an exact copy, so moving its buffer moves nothing else.
-  return { value: metadata, transfer: metadata.picture ? [metadata.picture.buffer] : [] };
-});
+answerRequests<ReadPictureRequest, PictureReadOutcome>(async ({ bytes, choice, fileName }) => ({
+  value: await readPictureFile(bytes, choice, () => opfsWorkerDirectory(), fileName),
+  transfer: [],
+}));
