@@ -1,6 +1,7 @@
-// The fixture track server: the files of e2e/fixtures/ with CORS, and a
-// control API under /__control/ through which a test reads the requests the
-// server saw, makes a path answer with a status, or withholds CORS from it.
+// The fixture track server: the files of e2e/fixtures/ (or of another folder)
+// with CORS, and a control API under /__control/ through which a test reads the
+// requests the server saw, makes a path answer with a status, withholds CORS
+// from it, or answers it whole whatever range is asked (a host without ranges).
 import { resolve } from 'node:path';
 import { startStaticServer, type RequestHook, type StaticServer } from './staticServer';
 
@@ -16,10 +17,11 @@ const CORS_HEADERS: Readonly<Record<string, string>> = {
   'access-control-expose-headers': 'content-length, content-range, accept-ranges',
 };
 
-export function startTrackServer(repoRoot: string, port: number): Promise<StaticServer> {
+export function startTrackServer(repoRoot: string, port: number, folder = 'e2e/fixtures'): Promise<StaticServer> {
   const requests: RequestRecord[] = [];
   const statusOverrides = new Map<string, number>();
   const noCorsPaths = new Set<string>();
+  const noRangePaths = new Set<string>();
 
   const control: RequestHook = (_req, res, url) => {
     const send = (body: unknown) => {
@@ -35,6 +37,7 @@ export function startTrackServer(repoRoot: string, port: number): Promise<Static
         requests.length = 0;
         statusOverrides.clear();
         noCorsPaths.clear();
+        noRangePaths.clear();
         send({ ok: true });
         return true;
       case '/__control/status':
@@ -45,17 +48,25 @@ export function startTrackServer(repoRoot: string, port: number): Promise<Static
         noCorsPaths.add(path);
         send({ ok: true });
         return true;
+      case '/__control/noranges':
+        noRangePaths.add(path);
+        send({ ok: true });
+        return true;
     }
     return false;
   };
 
   return startStaticServer({
-    root: resolve(repoRoot, 'e2e/fixtures'),
+    root: resolve(repoRoot, folder),
     port,
     beforeFile: (req, res, url, headers) => {
       if (control(req, res, url, headers)) return true;
       requests.push({ method: req.method ?? 'GET', path: url.pathname, ...(req.headers.range ? { range: req.headers.range } : {}) });
       if (!noCorsPaths.has(url.pathname)) Object.assign(headers, CORS_HEADERS);
+      if (noRangePaths.has(url.pathname)) {
+        delete req.headers.range;
+        delete headers['accept-ranges'];
+      }
       if (req.method === 'OPTIONS') {
         res.writeHead(204, headers).end();
         return true;

@@ -22,12 +22,10 @@ function fakeArtwork(pictures: Record<string, Uint8Array> = {}): ArtworkSteps & 
   const asked: string[] = [];
   return {
     asked,
-    async extractEmbeddedPicture(itemId) {
+    async extractArtwork(itemId, title) {
       asked.push(itemId);
-      return pictures[itemId];
-    },
-    async writeArtworkFile(controller, _bytes, title) {
-      await controller.setBackgroundImage(`file:////cache/image${title}.jpg`);
+      const bytes = pictures[itemId];
+      return bytes && { uri: `file:////cache/image${title}.jpg`, bytes };
     },
   };
 }
@@ -271,7 +269,14 @@ describe('artwork', () => {
   });
 
   const cases = [
-    { name: 'a network item ends in imageError at once', list: tracks(2), pictures: {}, statuses: ['imageError'], artwork: undefined },
+    { name: 'a network item without a picture: imageLoading, then imageError', list: tracks(2), pictures: {}, statuses: ['imageLoading', 'imageError'], artwork: undefined },
+    {
+      name: 'a network item with a picture: imageLoading, then imageChanged with the bytes',
+      list: tracks(2),
+      pictures: { 'https://tracks.test/0.mp3': PICTURE },
+      statuses: ['imageLoading', 'imageChanged'],
+      artwork: PICTURE,
+    },
     { name: 'a packaged item without a picture: imageLoading, then imageError', list: [assetTrack('audio/plain.mp3')], pictures: {}, statuses: ['imageLoading', 'imageError'], artwork: undefined },
     {
       name: 'a packaged item with a picture: imageLoading, then imageChanged with the bytes',
@@ -293,12 +298,34 @@ describe('artwork', () => {
       const seen = states.map((s) => s.status).filter((s, i, all) => s !== 'initial' && s !== all[i - 1]);
       expect(seen).toEqual(statuses);
       expect(controller.getState().artwork).toEqual(artwork);
-      if (artwork) expect(controller.getState().currentItem?.artUri).toBe('file:////cache/imageaudio/cover.mp3.jpg');
+      if (artwork) expect(controller.getState().currentItem?.artUri).toBe(`file:////cache/image${list[0]!.metadata.title}.jpg`);
       // New artwork on the same track is no new track: nothing is extracted again.
       await play(w.platform, 3_000);
-      expect(extractor.asked.length).toBe(list[0]!.sourceType === 'assets' ? 1 : 0);
+      expect(extractor.asked.length).toBe(1);
     });
   }
+
+  it('drops a picture that arrives after its track was left', async () => {
+    const w = world();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const slow: ArtworkSteps = {
+      async extractArtwork(itemId, title) {
+        if (itemId.endsWith('/0.mp3')) await held;
+        return { uri: `file:////cache/image${title}.jpg`, bytes: PICTURE };
+      },
+    };
+    const { controller } = await open(w, '/a', tracks(3), slow);
+    await pressPlay(controller);
+    await play(w.platform, 1_100);
+    await controller.skipTo(1);
+    release();
+    await settle();
+    expect(controller.getState().currentItem?.artUri).not.toBe('file:////cache/imageTrack 0.jpg');
+    expect(controller.getState().artwork).toBeUndefined();
+    await play(w.platform, 1_100);
+    expect(controller.getState().currentItem?.artUri).toBe('file:////cache/imageTrack 1.jpg');
+  });
 
   it('waits for the current item to settle for a second before a refresh', async () => {
     const w = world();

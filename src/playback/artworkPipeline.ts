@@ -1,6 +1,7 @@
 // Keeps the playing item's artwork up to date: the packaged music icon at once,
-// then, one second after the current item settles, the packaged track's own
-// embedded picture when it has one.
+// then, one second after the current item settles, the track's own embedded
+// picture when it has one (a packaged track's from its file, a network track's
+// from the tag at the head of its file).
 import { distinctUntilChanged, type Subscription } from 'rxjs';
 import type { Platform } from '../platform';
 import type { TimerHandle } from '../platform/clock';
@@ -13,7 +14,7 @@ import type { PlaybackService } from './PlaybackService';
 import { ActivePlayerStatus, type PlayerState } from './playerState';
 
 /** The steps of the artwork component the pipeline calls. */
-export type ArtworkSteps = Pick<ArtworkExtractor, 'extractEmbeddedPicture' | 'writeArtworkFile'>;
+export type ArtworkSteps = Pick<ArtworkExtractor, 'extractArtwork'>;
 
 export const ARTWORK_SETTLE_MS = 1000;
 
@@ -29,8 +30,6 @@ export interface ArtworkPipelineDeps {
   readonly artwork: ArtworkSteps;
   readonly host: ArtworkHost;
 }
-
-const isRemoteId = (id: string) => id.startsWith('https://') || id.startsWith('http://');
 
 /** Items count as the same when they name the same track: new artwork on it is no new track. */
 const sameTrack = (a: MediaItem | undefined, b: MediaItem | undefined) => a?.id === b?.id;
@@ -104,19 +103,17 @@ export class ArtworkPipeline {
     const { host, artwork } = this.deps;
     const item = host.currentItem();
     if (!item?.id) return;
-    if (isRemoteId(item.id)) {
-      host.publish({ status: ActivePlayerStatus.imageError });
-      return;
-    }
     await this.setDefaultArtwork();
     host.publish({ status: ActivePlayerStatus.imageLoading });
-    const picture = await artwork.extractEmbeddedPicture(item.id);
-    if (!picture) {
+    const file = await artwork.extractArtwork(item.id, item.title);
+    // A read from the network can outlast the track: its picture must not land on the next one.
+    if (this.stopped || host.currentItem()?.id !== item.id) return;
+    if (!file) {
       host.publish({ status: ActivePlayerStatus.imageError });
       return;
     }
-    await artwork.writeArtworkFile(host, picture, item.title);
-    host.publish({ status: ActivePlayerStatus.imageChanged, artwork: picture });
+    await host.setBackgroundImage(file.uri);
+    host.publish({ status: ActivePlayerStatus.imageChanged, artwork: file.bytes });
   }
 
   private scheduleRefresh(): void {

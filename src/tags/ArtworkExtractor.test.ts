@@ -80,6 +80,22 @@ describe('ArtworkExtractor.extractArtwork of packaged tracks', () => {
   });
 });
 
+const covers = JSON.parse(readFileSync(new URL('./fixtures/covers.json', import.meta.url), 'utf8')) as Record<string, { frontCover: string; firstPicture: string }>;
+
+describe('pictures written by real tools, read whole', () => {
+  for (const [name, { frontCover, firstPicture }] of Object.entries(covers)) {
+    it(`writes ${name}'s pictures byte for byte: the first for a packaged track, the front cover for a network one`, async () => {
+      const url = `https://tracks.test/${name}`;
+      const host = trackHost({ [url]: fixture(name) });
+      const fs = memoryFileSystem({ directoryPath: '/tmp/cache' });
+      const extractor = new ArtworkExtractor({ assets: fakeAssets({ [name]: fixture(name) }), files: fs, heads: createTrackHeads({ storage: undefined, fetch: host.fetch }), runReader: inProcessPictureReader(fs) });
+      const packaged = await extractor.extractArtwork(`asset:///${name}`, 'packaged');
+      const streamed = await extractor.extractArtwork(url, 'streamed');
+      expect([packaged && Buffer.from(packaged.bytes), streamed && Buffer.from(streamed.bytes)]).toEqual([Buffer.from(fixture(firstPicture)), Buffer.from(fixture(frontCover))]);
+    });
+  }
+});
+
 /** A track host: whole files by URL, answering range requests as the options say, counting requests. */
 function trackHost(files: Record<string, Uint8Array>, { ranges = true, cors = true } = {}) {
   const requests: { url: string; range: string | null }[] = [];

@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import { describe, it } from 'vitest';
 import { builtSeeds, mutatedTags, readsOrFailsCleanly } from './testing/tagFuzz';
 
-const fixtures = ['v23-utf16.mp3', 'v24-utf8.mp3', 'v11-trailer.mp3'].map((name) => new Uint8Array(readFileSync(new URL(`./fixtures/${name}`, import.meta.url))));
+const fixtures = ['v23-utf16.mp3', 'v24-utf8.mp3', 'v11-trailer.mp3', 'exif-thumbnail.mp3', 'progressive.mp3'].map((name) => new Uint8Array(readFileSync(new URL(`./fixtures/${name}`, import.meta.url))));
 
 describe('reading damaged tags', () => {
   it('returns tags or fails with TagReadError, quickly, for mutated and truncated files', async () => {

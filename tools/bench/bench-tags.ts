@@ -1,33 +1,62 @@
 // Times getting the first embedded picture: our reader against music-metadata and
 // jsmediatags on the same in-memory files, with the copy of the picture's bytes as
-// the floor. `npm run bench:tags` (node --expose-gc --import tsx tools/bench/bench-tags.ts). Only the ratios within one run mean anything.
+// the floor, and what one read allocates. Ours is what the picture worker does
+// before it writes the artwork file: the tag read and the picture's trimming, which
+// leave a view of the file's bytes for the write. `npm run bench:tags` (node
+// --expose-gc --import tsx tools/bench/bench-tags.ts). Only the ratios within one run mean anything.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { parseBuffer } from 'music-metadata';
 import { AttachedPicture } from '../../src/tags/records';
-import { readPictureInWorker } from '../../src/tags/readPictureInWorker';
+import { chosenPicture } from '../../src/tags/readPictureInWorker';
 import { TagProcessor } from '../../src/tags/TagProcessor';
-import { apic, bytes, frame, id3v2, utf16le, utf8 } from '../../src/tags/testing/tagBytes';
+import { apic, bytes, frame, id3v2, jpegSegment, PNG_IEND, PNG_SIGNATURE, pngChunk, utf16le, utf8 } from '../../src/tags/testing/tagBytes';
 
 interface JsMediaTags {
   read(file: Buffer, callbacks: { onSuccess(tag: { tags: { picture?: { data: number[] } } }): void; onError(error: unknown): void }): void;
 }
 const jsmediatags = createRequire(import.meta.url)('jsmediatags') as JsMediaTags;
 
-/** A baseline JPEG body: every FF in the scan is followed by 00, as in real files. */
-function syntheticJpeg(length: number, seed: number): Uint8Array {
+/** Noise as an encoder's entropy-coded data: every FF is followed by a stuffed 00. */
+function entropyData(length: number, seed: number): Uint8Array {
   const out = new Uint8Array(length);
-  out.set([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01, 0x00, 0x00]);
   let state = seed;
-  for (let i = 20; i < length - 2; i++) {
+  for (let i = 0; i < length; i++) {
     state = (Math.imul(state, 1103515245) + 12345) >>> 0;
-    const value = state >>> 24;
-    if (out[i - 1] === 0xff) out[i] = 0x00;
-    else out[i] = value;
+    out[i] = i > 0 && out[i - 1] === 0xff ? 0x00 : state >>> 24;
   }
-  if (out[length - 3] === 0xff) out[length - 3] = 0x7f;
-  out.set([0xff, 0xd9], length - 2);
+  if (out[length - 1] === 0xff) out[length - 1] = 0x7f;
   return out;
+}
+
+/**
+ * A baseline JPEG of `length` bytes as a camera writes it: an EXIF segment with a
+ * thumbnail (whose FF D9 ends no picture), tables, one scan of noise, EOI.
+ */
+function syntheticJpeg(length: number, seed: number): Uint8Array {
+  const thumbnail = bytes([0xff, 0xd8], jpegSegment(0xda, [1, 1, 0]), entropyData(2000, seed + 1), [0xff, 0xd9]);
+  const head = bytes(
+    [0xff, 0xd8],
+    jpegSegment(0xe1, bytes('Exif', [0, 0], thumbnail)),
+    jpegSegment(0xdb, new Uint8Array(65).fill(3)),
+    jpegSegment(0xc0, [8, 2, 0, 2, 0, 1, 1, 0x11, 0]),
+    jpegSegment(0xc4, new Uint8Array(29).fill(1)),
+    jpegSegment(0xda, [1, 1, 0, 0, 63, 0]),
+  );
+  return bytes(head, entropyData(length - head.length - 2, seed), [0xff, 0xd9]);
+}
+
+/** A PNG of `length` bytes: header, a text chunk, IDAT chunks of 8 KB of noise, IEND. */
+function syntheticPng(length: number, seed: number): Uint8Array {
+  const head = bytes(PNG_SIGNATURE, pngChunk('IHDR', [0, 0, 2, 0, 0, 0, 2, 0, 8, 2, 0, 0, 0]), pngChunk('tEXt', bytes('Software', [0], 'bench')));
+  const chunks: Uint8Array[] = [];
+  let left = length - head.length - PNG_IEND.length;
+  for (let n = 0; left > 12; n++) {
+    const size = Math.min(8192, left - 12);
+    chunks.push(pngChunk('IDAT', entropyData(size, seed + n)));
+    left -= size + 12;
+  }
+  return bytes(head, ...chunks, new Uint8Array(left), PNG_IEND);
 }
 
 /** MPEG audio frames: a frame header and a noisy payload, to fill the file after the tag. */
@@ -40,9 +69,9 @@ function audioFrames(length: number): Uint8Array {
   return out;
 }
 
-function bigFile(major: 3 | 4, jpeg: Uint8Array): Uint8Array {
+function bigFile(major: 3 | 4, picture: Uint8Array, mime = 'image/jpeg'): Uint8Array {
   const text = (id: string, value: string) => frame(id, major === 4 ? bytes([3], utf8(value)) : bytes([1], utf16le(value)), { major });
-  const tag = id3v2([text('TIT2', 'A long night'), text('TPE1', 'The Benchmarks'), text('TALB', 'Five Megabytes'), frame('APIC', apic(3, jpeg, { description: 'cover' }), { major })], { major, padding: 1024 });
+  const tag = id3v2([text('TIT2', 'A long night'), text('TPE1', 'The Benchmarks'), text('TALB', 'Five Megabytes'), frame('APIC', apic(3, picture, { description: 'cover', mime }), { major })], { major, padding: 1024 });
   return bytes(tag, audioFrames(5 * 1024 * 1024 - tag.length));
 }
 
@@ -108,7 +137,7 @@ async function timeGroups(groups: readonly (readonly Contender[])[], phases: num
 }
 
 async function ours(file: Uint8Array): Promise<number> {
-  return (await readPictureInWorker(file)).picture?.length ?? 0;
+  return (await chosenPicture(file, 'first')).imageData.length;
 }
 
 async function musicMetadata(file: Uint8Array): Promise<number> {
@@ -135,19 +164,42 @@ function jsMediaTags(file: Uint8Array): Promise<number> {
 }
 
 const jpeg = syntheticJpeg(500 * 1024, 7);
+const png = syntheticPng(500 * 1024, 11);
 const fixture = (name: string) => new Uint8Array(readFileSync(new URL(`../../src/tags/fixtures/${name}`, import.meta.url)));
 const files: [string, Uint8Array][] = [
   ['5 MB, 500 KB JPEG, ID3v2.3', bigFile(3, jpeg)],
   ['5 MB, 500 KB JPEG, ID3v2.4', bigFile(4, jpeg)],
+  ['5 MB, 500 KB PNG, ID3v2.3', bigFile(3, png, 'image/png')],
   ['v23-utf16.mp3', fixture('v23-utf16.mp3')],
   ['v24-utf8.mp3', fixture('v24-utf8.mp3')],
 ];
 
+/**
+ * Bytes one call leaves allocated (heap and array buffers) while its result is
+ * still held, on a clean heap: the median of seven calls.
+ */
+async function allocatedBy(work: () => Promise<unknown> | unknown): Promise<number> {
+  const memory = () => {
+    const { heapUsed, arrayBuffers } = process.memoryUsage();
+    return heapUsed + arrayBuffers;
+  };
+  const samples: number[] = [];
+  for (let i = 0; i < 7; i++) {
+    collectGarbage();
+    const before = memory();
+    const result = await work();
+    samples.push(memory() - before);
+    if (result === undefined) throw new Error('no result');
+  }
+  return median(samples);
+}
+
 const fmt = (ms: number) => (ms < 1 ? `${(ms * 1000).toFixed(0)} µs` : `${ms.toFixed(2)} ms`);
-const columns = [30, 10, 16, 8, 13, 8, 12, 11, 7];
+const columns = [30, 10, 16, 8, 13, 8, 12, 11, 12, 12, 7];
 const row = (cells: readonly string[]) => cells.map((cell, i) => (i === 0 ? cell.padEnd(columns[i] as number) : cell.padStart(columns[i] as number))).join('');
 console.log(`Node ${process.version}; median time per read to get the first picture's bytes`);
-console.log(row(['file', 'ours', 'music-metadata', 'ratio', 'jsmediatags', 'ratio', 'copy floor', 'ours/copy', 'goals']));
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+console.log(row(['file', 'ours', 'music-metadata', 'ratio', 'jsmediatags', 'ratio', 'copy floor', 'ours/copy', 'ours alloc', 'picture', 'goals']));
 for (const [name, file] of files) {
   const picture = await pictureInFile(file);
   const sizes = [await ours(file), await musicMetadata(file), await jsMediaTags(file)];
@@ -166,8 +218,12 @@ for (const [name, file] of files) {
     big ? 8 : 5,
   )) as [[number, number], [number], [number]];
   const ratio = (peer: number) => `${(peer / oursMs).toFixed(1)}x`;
-  // The goals: five times faster than the faster peer, and within four times of the copy.
-  const goals = `${oursMs * 5 <= Math.min(mmMs, jsMs) ? 'yes' : 'no'}/${oursMs <= 4 * copyMs ? 'yes' : 'no'}`;
-  console.log(row([name, fmt(oursMs), fmt(mmMs), ratio(mmMs), fmt(jsMs), ratio(jsMs), fmt(copyMs), `${(oursMs / copyMs).toFixed(1)}x`, goals]));
+  const allocated = await allocatedBy(() => chosenPicture(file, 'first'));
+  // The goals: five times faster than music-metadata, within three times of the copy, at most the picture's size allocated.
+  const met = [oursMs * 5 <= mmMs, oursMs <= 3 * copyMs, allocated <= picture.length];
+  const goals = met.map((yes) => (yes ? 'yes' : 'no')).join('/');
+  console.log(
+    row([name, fmt(oursMs), fmt(mmMs), ratio(mmMs), fmt(jsMs), ratio(jsMs), fmt(copyMs), `${(oursMs / copyMs).toFixed(1)}x`, kb(allocated), kb(picture.length), goals]),
+  );
 }
-console.log('goals: at least 5x faster than the faster peer / at most 4x the copy');
+console.log("goals: at least 5x faster than music-metadata / at most 3x the copy / allocates at most the picture's size");

@@ -5,7 +5,7 @@ import { builtSeeds, mutatedTags, readsOrFailsCleanly } from '../../src/tags/tes
 
 const runs = Number(process.argv[2] ?? 200_000);
 const seed = process.argv[3] === undefined ? Date.now() : Number(process.argv[3]);
-const fixtures = ['v23-utf16.mp3', 'v24-utf8.mp3', 'v11-trailer.mp3', 'untagged.mp3'].map(
+const fixtures = ['v23-utf16.mp3', 'v24-utf8.mp3', 'v11-trailer.mp3', 'untagged.mp3', 'exif-thumbnail.mp3', 'progressive.mp3', 'text-chunk.mp3'].map(
   (name) => new Uint8Array(readFileSync(new URL(`../../src/tags/fixtures/${name}`, import.meta.url))),
 );
 

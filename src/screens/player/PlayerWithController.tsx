@@ -20,7 +20,7 @@ export default function PlayerWithController({ activity }: { activity: AudioPlay
       registry,
       holder: serviceHolder(),
       platform,
-      artwork: new ArtworkExtractor({ assets: platform.assets, files: platform.files }),
+      artwork: new ArtworkExtractor({ assets: platform.assets, files: platform.files, heads: platform.trackHeads }),
       appId,
     });
     // The controller is made in the effect so that its subscriptions always have an owner that ends them.
