@@ -5,6 +5,7 @@ import { INGEST_ORIGIN } from '../testkit/ports';
 interface ReportedException {
   readonly type?: string;
   readonly value?: string;
+  readonly mechanism?: { readonly type?: string; readonly handled?: boolean };
   readonly stacktrace?: { readonly frames?: readonly { readonly function?: string; readonly filename?: string }[] };
 }
 
@@ -56,6 +57,7 @@ test('an error thrown inside the app reaches error reporting with release, user,
   expect(report.user?.id).toBe('482913');
   expect(report.tags).toMatchObject(TAGS);
   expect(report.tags).not.toHaveProperty('activity');
+  expect(report.exception?.values?.[0]?.mechanism, 'a crash, not a handled error').toMatchObject({ handled: false, type: 'onerror' });
   const frames = report.exception?.values?.[0]?.stacktrace?.frames ?? [];
   expect(frames.map((f) => f.function)).toContain('throwFromTimer');
   expect(report.breadcrumbs?.filter((b) => b.category === 'navigation').map((b) => b.data?.to)).toContain('/about');
@@ -74,6 +76,7 @@ test('an unhandled rejection is reported with its stack', async ({ page }) => {
   const report = await reportOf('rejected and never handled');
   expect(report.tags).toMatchObject(TAGS);
   expect(report.exception?.values?.[0]?.stacktrace?.frames?.length ?? 0).toBeGreaterThan(0);
+  expect(report.exception?.values?.[0]?.mechanism).toMatchObject({ handled: false, type: 'onunhandledrejection' });
 });
 
 test('an error thrown before error reporting has loaded is kept and reported', async ({ page }) => {

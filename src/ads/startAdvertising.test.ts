@@ -93,7 +93,7 @@ describe('startAdvertising', () => {
     expect(pingClient().interstitialPacing).toBe(interstitial);
   });
 
-  it('replaces a first-ping "interstitialDelay" that arrives before the units are set up', async () => {
+  it('keeps a first-ping "interstitialDelay" that arrives before the units are set up', async () => {
     let levelAsked!: () => void;
     const device: DeviceInfo = {
       ...fakeDeviceInfo({ android: 29 }),
@@ -108,7 +108,7 @@ describe('startAdvertising', () => {
     levelAsked();
     await started;
     const pacing = navigationInterceptors().interceptors[0] as InterstitialPacing;
-    expect(pacing.minInterval).toBe(300_000);
+    expect(pacing.minInterval).toBe(1000);
     platform.clock.advance(PING_INTERVAL_MS);
     await settle();
     expect(pacing.minInterval).toBe(1000);

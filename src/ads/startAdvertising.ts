@@ -15,6 +15,9 @@ export async function startAdvertising(appConfig: AppConfig): Promise<void> {
   const platform = adsPlatform();
   // The pacing reads the settings only when an activity opens, after the client exists.
   const pacing = new InterstitialPacing(platform.clock, platform.adNetwork, () => ping.settings);
+  // The starting interval is in place before the first ping goes out, so an
+  // "interstitialDelay" in its answer is never overwritten by it.
+  pacing.setMinInterval(appConfig.interstitialDelay);
   const ping = createPingClient(appConfig.remoteSettings, pacing, platform);
 
   const { device } = platform;
@@ -30,7 +33,6 @@ export async function startAdvertising(appConfig: AppConfig): Promise<void> {
   if (appConfig.interstitialAdUnits.length > 0) {
     for (const unit of appConfig.interstitialAdUnits) pacing.units.push(new InterstitialUnit(unit.placementId, unit));
     interceptors.add(pacing);
-    pacing.setMinInterval(appConfig.interstitialDelay);
     for (const unit of pacing.units) unit.pacing = pacing;
   }
   if (appConfig.bannerAdUnits.length > 0) {

@@ -26,7 +26,7 @@ describe('GuardedRoot', () => {
     );
     expect(screen.getByText('dashboard')).toBeTruthy();
     expect(capture).toHaveBeenCalledTimes(1);
-    expect(capture.mock.calls[0]).toEqual([expect.objectContaining({ message: 'screen broke' })]);
+    expect(capture.mock.calls[0]).toEqual([expect.objectContaining({ message: 'screen broke' }), 'render']);
   });
 
   it('stops rebuilding a screen that always breaks, reporting each failure', () => {

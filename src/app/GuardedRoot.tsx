@@ -28,7 +28,7 @@ export class GuardedRoot extends Component<Props, State> {
   }
 
   override componentDidCatch(error: unknown, _info: ErrorInfo): void {
-    this.props.capture(error);
+    this.props.capture(error, 'render');
     this.setState((state) => ({ broken: false, failures: state.failures + 1 }));
   }
 

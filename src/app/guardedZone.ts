@@ -1,8 +1,10 @@
 // The guarded zone: every error nothing else caught, thrown or rejected, goes
 // to error reporting with its stack. Nothing is shown to the user for it.
+import type { UncaughtSource } from '../platform/errorReporting';
 import { setUncaughtHandler } from '../platform/uncaught';
 
-export type Capture = (error: unknown) => void;
+/** Reports an error; with `uncaught`, as one nothing caught. */
+export type Capture = (error: unknown, uncaught?: UncaughtSource) => void;
 
 /** What a window `error` event carries; a script from another origin gives only a message. */
 function errorOf(event: Event): unknown {
@@ -17,11 +19,11 @@ function errorOf(event: Event): unknown {
  * and failures of detached work to `capture`. Returns the function that leaves the zone.
  */
 export function enterGuardedZone(target: EventTarget, capture: Capture): () => void {
-  const onError = (event: Event) => capture(errorOf(event));
-  const onRejection = (event: Event) => capture((event as PromiseRejectionEvent).reason);
+  const onError = (event: Event) => capture(errorOf(event), 'onerror');
+  const onRejection = (event: Event) => capture((event as PromiseRejectionEvent).reason, 'onunhandledrejection');
   target.addEventListener('error', onError);
   target.addEventListener('unhandledrejection', onRejection);
-  setUncaughtHandler(capture);
+  setUncaughtHandler((error) => capture(error, 'detached'));
   return () => {
     target.removeEventListener('error', onError);
     target.removeEventListener('unhandledrejection', onRejection);

@@ -102,7 +102,7 @@ describe('start-up', () => {
     const failure = new Error('device information unavailable');
     s.ads.reject(failure);
     await startApp(s.deps);
-    expect(s.errorReporting.captured.map((c) => c.error)).toEqual([failure]);
+    expect(s.errorReporting.captured).toEqual([{ error: failure, hint: undefined, uncaught: 'startup' }]);
     expect(s.root()).toBeDefined();
   });
 
@@ -129,6 +129,11 @@ describe('the guarded zone', () => {
     startDetached(Promise.reject(detached));
     await vi.waitFor(() => expect(s.errorReporting.captured).toHaveLength(3));
     expect(s.errorReporting.captured.map((c) => c.error)).toEqual([thrown, rejected, detached]);
+    expect(s.errorReporting.sent.map((r) => r.mechanism)).toEqual([
+      { handled: false, type: 'onerror' },
+      { handled: false, type: 'onunhandledrejection' },
+      { handled: false, type: 'detached' },
+    ]);
     for (const report of s.errorReporting.sent) {
       expect(report.tags).toEqual(TAGS);
       expect(report.user).toEqual({ id: '482913' });
@@ -150,8 +155,11 @@ describe('the guarded zone', () => {
     s.ads.resolve();
     await startApp(s.deps);
     s.errorReporting.captureException(new Error('in a player'), '/audioplayeronline_1637304835_999fe55a53');
-    s.root()?.capture(new Error('while building a screen'));
-    expect(s.errorReporting.sent.map((r) => r.tags)).toEqual([{ ...TAGS, activity: '/audioplayeronline_1637304835_999fe55a53' }, TAGS]);
+    s.root()?.capture(new Error('while building a screen'), 'render');
+    expect(s.errorReporting.sent.map((r) => [r.tags, r.mechanism.handled])).toEqual([
+      [{ ...TAGS, activity: '/audioplayeronline_1637304835_999fe55a53' }, true],
+      [TAGS, false],
+    ]);
   });
 
   it('gives the root a navigation observer that leaves breadcrumbs', async () => {

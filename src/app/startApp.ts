@@ -45,9 +45,9 @@ export function startApp(deps: StartupDeps): Promise<void> {
   const config = deps.buildConfig();
   setLogHook(silentLogHook);
   const reporting = deps.errorReporting;
-  const capture: Capture = (error) => reporting.captureException(error);
+  const capture: Capture = (error, uncaught) => reporting.captureException(error, undefined, uncaught);
   enterGuardedZone(deps.globalEvents, capture);
-  return runInZone(deps, config, capture).catch(capture);
+  return runInZone(deps, config, capture).catch((error: unknown) => capture(error, 'startup'));
 }
 
 async function runInZone(deps: StartupDeps, config: AppConfig, capture: Capture): Promise<void> {
@@ -64,7 +64,7 @@ async function runInZone(deps: StartupDeps, config: AppConfig, capture: Capture)
   } catch (error) {
     // Reported; the first screen comes up all the same, only without what the
     // ad start-up would have set up.
-    capture(error);
+    capture(error, 'startup');
   }
 
   deps.attachRoot({ config, navigationObservers: [navigationBreadcrumbs(reporting)], capture });

@@ -188,7 +188,14 @@ describe('answers', () => {
       minIntervals: [],
       logged: '{"note":"café","isEnabled":false}',
     },
-    { name: 'any status with a usable body', answer: { body: '{"isEnabled":false}', status: 503 }, isEnabled: false, minIntervals: [] },
+    ...[500, 503, 404, 302].map((status) => ({
+      name: `an HTTP ${status} answer changes nothing, whatever its body`,
+      answer: { body: '{"isEnabled":false,"interstitialDelay":1000}', status },
+      isEnabled: true,
+      minIntervals: [],
+      logged: new RegExp(`HTTP ${status}`),
+    })),
+    { name: 'a 2xx answer other than 200 is applied', answer: { body: '{"isEnabled":false}', status: 203 }, isEnabled: false, minIntervals: [] },
   ];
   for (const c of cases) {
     it(c.name, async () => {

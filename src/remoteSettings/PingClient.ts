@@ -56,6 +56,8 @@ export class PingClient {
       const url = this.nextUrl();
       console.log(`Ping url -> ${url}`);
       const response = await this.services.http(url);
+      // An HTTP failure is a failed ping: the body of an error page changes nothing.
+      if (!response.ok) throw new PingAnswerError(`HTTP ${response.status} ${response.statusText}`.trim());
       const text = decodeBody(new Uint8Array(await response.arrayBuffer()), response.headers.get('content-type'));
       const answer: unknown = JSON.parse(text);
       console.log(JSON.stringify(answer));

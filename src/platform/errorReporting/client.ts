@@ -13,6 +13,13 @@ export interface ReportEvent {
 /** Sees each outgoing report with the hint given to its capture; returns the report to send, or null to drop it. */
 export type BeforeSend = (event: ReportEvent, hint: unknown) => ReportEvent | null;
 
+/**
+ * Where the guarded zone caught an error that nothing else caught: a window
+ * error, an unhandled rejection, failed detached work, or a screen that broke
+ * while it was built. A report with one counts as a crash (unhandled).
+ */
+export type UncaughtSource = 'onerror' | 'onunhandledrejection' | 'detached' | 'render' | 'startup';
+
 export interface ErrorReportingOptions {
   readonly dsn: string;
   readonly release: string;
@@ -36,8 +43,11 @@ export interface ErrorReportingClient {
   init(options: ErrorReportingOptions, appRunner: () => void): Promise<void>;
   setUser(user: { readonly id: string }): void;
   setTags(tags: Readonly<Record<string, string>>): void;
-  /** Reports `error` with its stack; `hint` reaches the before-send hook. Nothing waits for the delivery. */
-  captureException(error: unknown, hint?: unknown): void;
+  /**
+   * Reports `error` with its stack; `hint` reaches the before-send hook. With
+   * `uncaught`, the report is marked unhandled. Nothing waits for the delivery.
+   */
+  captureException(error: unknown, hint?: unknown, uncaught?: UncaughtSource): void;
   addNavigationBreadcrumb(breadcrumb: NavigationBreadcrumb): void;
   /** Waits until the reports captured so far have left, up to `timeoutMs`; true when they all did. */
   flush(timeoutMs?: number): Promise<boolean>;

@@ -1,15 +1,18 @@
-import type { ErrorReportingClient, ErrorReportingOptions, NavigationBreadcrumb, ReportEvent } from './client';
+import type { ErrorReportingClient, ErrorReportingOptions, NavigationBreadcrumb, ReportEvent, UncaughtSource } from './client';
 
 /** What the fake client would send: the capture's error, the release and the scope. */
 export interface FakeReport extends ReportEvent {
   readonly exception: unknown;
   readonly release: string | undefined;
   readonly user?: { readonly id: string };
+  /** As the real client marks it: handled unless the guarded zone caught it. */
+  readonly mechanism: { readonly handled: boolean; readonly type: string };
 }
 
 export interface CapturedReport {
   readonly error: unknown;
   readonly hint: unknown;
+  readonly uncaught?: UncaughtSource;
 }
 
 /**
@@ -46,12 +49,13 @@ export class FakeErrorReporting implements ErrorReportingClient {
     this.tags = { ...this.tags, ...tags };
   }
 
-  captureException(error: unknown, hint?: unknown): void {
+  captureException(error: unknown, hint?: unknown, uncaught?: UncaughtSource): void {
     this.journal.push('errorReporting.capture');
-    this.captured.push({ error, hint });
+    this.captured.push({ error, hint, ...(uncaught ? { uncaught } : {}) });
     const event: FakeReport = {
       exception: error,
       release: this.options?.release,
+      mechanism: uncaught ? { handled: false, type: uncaught } : { handled: true, type: 'generic' },
       ...(this.user ? { user: this.user } : {}),
       ...(Object.keys(this.tags).length > 0 ? { tags: this.tags } : {}),
     };

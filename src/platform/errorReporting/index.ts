@@ -1,2 +1,2 @@
-export type { BeforeSend, ErrorReportingClient, ErrorReportingOptions, NavigationBreadcrumb, ReportEvent } from './client';
+export type { BeforeSend, ErrorReportingClient, ErrorReportingOptions, NavigationBreadcrumb, ReportEvent, UncaughtSource } from './client';
 export { sentryErrorReporting } from './sentry';

@@ -76,7 +76,20 @@ describe('the Sentry adapter', () => {
     client.captureException(new Error('first'));
     await client.flush();
     expect(fake.calls.map(([name]) => name)).toEqual(['init', 'captureException']);
-    expect(fake.calls[1]?.[2]).toBeUndefined();
+    expect(fake.calls[1]?.[2]).toEqual({});
+  });
+
+  it('marks what the guarded zone caught as unhandled, beside the hint', async () => {
+    const { client, fake, loadNow } = createClient();
+    await client.init(options, () => {});
+    await loadNow();
+    const error = new Error('uncaught');
+    client.captureException(error, undefined, 'onunhandledrejection');
+    client.captureException(error, '/about', 'render');
+    expect(fake.calls.slice(1)).toEqual([
+      ['captureException', error, { mechanism: { type: 'onunhandledrejection', handled: false } }],
+      ['captureException', error, { data: '/about', mechanism: { type: 'render', handled: false } }],
+    ]);
   });
 
   it('hands the capture hint to the before-send hook and leaves its own handlers to the app', async () => {

@@ -106,9 +106,12 @@ export function sentryErrorReporting(
     setTags(tags) {
       run('scope', (s) => s.setTags({ ...tags }));
     },
-    captureException(error, hint) {
+    captureException(error, hint, uncaught) {
       run('capture', (s) => {
-        s.captureException(error, hint === undefined ? undefined : { data: hint });
+        s.captureException(error, {
+          ...(hint === undefined ? {} : { data: hint }),
+          ...(uncaught === undefined ? {} : { mechanism: { type: uncaught, handled: false } }),
+        });
       });
     },
     addNavigationBreadcrumb(breadcrumb: NavigationBreadcrumb) {
