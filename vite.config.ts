@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { appManifestPlugin, startHintsPlugin } from './tools/build/manifestPlugin';
-import { webAppPlugins } from './tools/build/webAppPlugin';
+import { appManifestPlugin, startHintsPlugin } from './tools/build/manifestPlugin.ts';
+import { webAppPlugins } from './tools/build/webAppPlugin.ts';
 
 const root = import.meta.dirname;
 

@@ -1,22 +1,51 @@
-import { accessSync, constants } from 'node:fs';
+import { accessSync, constants, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-/** The system Chromium: CHROMIUM_PATH, else the first chromium on PATH. */
-export function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not in this directory
-      }
-    }
+export const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome'] as const;
+
+export type ChromiumLookup =
+  | { readonly found: true; readonly path: string }
+  | { readonly found: false; readonly reason: 'not-on-path' }
+  | { readonly found: false; readonly reason: 'bad-setting'; readonly configured: string };
+
+function isExecutableFile(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return statSync(path).isFile();
+  } catch {
+    return false;
   }
-  throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+/** The first executable named `name` in the directories of `path`. */
+export function onPath(name: string, path = process.env.PATH ?? ''): string | undefined {
+  for (const dir of path.split(delimiter)) {
+    if (dir === '') continue;
+    const candidate = join(dir, name);
+    if (isExecutableFile(candidate)) return candidate;
+  }
+  return undefined;
+}
+
+/** The system Chromium: CHROMIUM_PATH when it is set (and then only it), else the first Chromium on PATH. */
+export function findChromium(env: NodeJS.ProcessEnv = process.env): ChromiumLookup {
+  const configured = env.CHROMIUM_PATH;
+  if (configured) return isExecutableFile(configured) ? { found: true, path: configured } : { found: false, reason: 'bad-setting', configured };
+  for (const name of CHROMIUM_NAMES) {
+    const path = onPath(name, env.PATH);
+    if (path) return { found: true, path };
+  }
+  return { found: false, reason: 'not-on-path' };
+}
+
+export function chromiumPath(): string {
+  const lookup = findChromium();
+  if (lookup.found) return lookup.path;
+  throw new Error(
+    lookup.reason === 'bad-setting'
+      ? `CHROMIUM_PATH=${lookup.configured} is not an executable file: point it at Chromium, or unset it to use the one on PATH`
+      : 'No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH',
+  );
 }
 
 export const chromiumArgs = [

@@ -1,5 +1,5 @@
 import { isObservable, Observable } from 'rxjs';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Track } from '../config/types';
 import { FakeMediaSession, type MediaHandler } from '../platform/mediaSession';
 import { setLogHook, silentLogHook } from '../platform/logHook';
@@ -245,6 +245,8 @@ describe('artwork', () => {
     const w = world();
     const directory = await w.platform.files.getTemporaryDirectory();
     const written: string[] = [];
+    // The failed write is reported as uncaught; the console is where reports go in a test.
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => {});
     let failNext = true;
     const writeFile = directory.writeFile.bind(directory);
     directory.writeFile = async (name, bytes) => {
@@ -266,6 +268,7 @@ describe('artwork', () => {
     expect(second.controller.getState().currentItem?.artUri).toMatch(/music\.png$/);
     // The failed write, the one after it; every other start reused that file.
     expect(written).toEqual(['music.png', 'music.png']);
+    expect(reported.mock.calls).toEqual([[expect.objectContaining({ message: 'disk full' })]]);
   });
 
   const cases = [

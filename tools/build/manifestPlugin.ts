@@ -5,8 +5,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { extname, resolve } from 'node:path';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
-import { checkManifest, type Manifest } from '../../src/config/manifestSchema';
-import { contentSecurityPolicy } from './csp';
+import { checkManifest, type Manifest } from '../../src/config/manifestSchema.ts';
+import { contentSecurityPolicy } from './csp.ts';
 
 const VIRTUAL_ID = 'virtual:app-manifest';
 const RESOLVED_ID = '\0' + VIRTUAL_ID;

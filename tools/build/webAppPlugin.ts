@@ -3,8 +3,8 @@
 // links of the page.
 import type { Plugin, PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { WEB_MANIFEST_ICONS, webManifestOf } from '../../src/config/webManifest';
-import { loadManifest, manifestPath } from './manifestPlugin';
+import { WEB_MANIFEST_ICONS, webManifestOf } from '../../src/config/webManifest.ts';
+import { loadManifest, manifestPath } from './manifestPlugin.ts';
 
 function iconLinks(): Plugin {
   const [small] = WEB_MANIFEST_ICONS;
@@ -17,6 +17,22 @@ function iconLinks(): Plugin {
             { tag: 'link', attrs: { rel: 'apple-touch-icon', href: `/${small.src}` }, injectTo: 'head' },
           ]
         : [],
+  };
+}
+
+/**
+ * The worker is built as one file. The PWA plugin asks for that with the
+ * bundler's old output option, which it now warns about; this hands it the
+ * option of today instead.
+ */
+function serviceWorkerAsOneFile(): Plugin {
+  return {
+    name: 'service-worker-as-one-file',
+    outputOptions(options) {
+      if (!('inlineDynamicImports' in options)) return null;
+      const { inlineDynamicImports, ...rest } = options as typeof options & { inlineDynamicImports?: boolean };
+      return inlineDynamicImports ? { ...rest, codeSplitting: false } : rest;
+    },
   };
 }
 
@@ -34,6 +50,7 @@ export function webAppPlugins(root: string): PluginOption[] {
         // The shell: scripts, styles, the page, fonts (woff2 is all Chromium reads), pictures and packaged audio.
         globPatterns: ['**/*.{js,css,html,woff2,png,jpg,jpeg,svg,webp,mp3}'],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+        buildPlugins: { vite: [serviceWorkerAsOneFile()] },
       },
     }),
     iconLinks(),
