@@ -72,6 +72,26 @@ for (const size of SIZES) {
       expect(await smallControls(page)).toEqual([]);
     });
 
+    test('the artwork stands above the controls upright and beside them sideways, and the open track list uses the height', async ({ page }) => {
+      await page.goto('/');
+      await openPlaylist(page, PLAYLIST_A);
+      const artwork = await topPage(page).getByTestId('artwork-area').boundingBox();
+      const controls = await topPage(page).getByTestId('player-controls').boundingBox();
+      if (!artwork || !controls) throw new Error('the player is not laid out');
+      if (size.width > size.height) {
+        expect(artwork.x + artwork.width).toBeLessThanOrEqual(controls.x + 1);
+        expect(artwork.height).toBeGreaterThan(size.height * 0.6);
+      } else {
+        expect(artwork.y + artwork.height).toBeLessThanOrEqual(controls.y + 1);
+        expect(artwork.height).toBeGreaterThan(size.height * 0.4);
+      }
+      await control(page, 'Track list').click();
+      await page.waitForTimeout(300);
+      const rows = topPage(page).getByRole('list', { name: 'Tracks' }).getByRole('button');
+      await expect(rows).toHaveCount(3);
+      for (const row of await rows.all()) await expect(row).toBeInViewport({ ratio: 1 });
+    });
+
     test('the sleep timer starts from a preset, follows the end of the track, and never at 0:00:00', async ({ page }) => {
       await page.goto('/');
       await openPlaylist(page, PLAYLIST_A);

@@ -129,7 +129,7 @@ function DrawerEntry({ item, onChoose, activityOf }: DrawerEntryProps): ReactNod
         <ListItemIcon sx={{ minWidth: 0, mr: 2, color: 'text.primary' }}>
           <ActivityIcon codePoint={activity.icon} size={iconSize} />
         </ListItemIcon>
-        <ListItemText primary={activity.title} />
+        <ListItemText primary={activity.title} slotProps={{ primary: { dir: 'auto' } }} />
       </ListItemButton>
     </ListItem>
   );

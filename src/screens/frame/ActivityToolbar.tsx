@@ -52,6 +52,7 @@ export function ActivityToolbar({ activity, actions, onOpenDrawer, contentStyle 
       <Typography
         variant="h6"
         component="h1"
+        dir="auto"
         noWrap
         sx={{ flex: 1, minWidth: 0, px: `${TITLE_SPACING}px`, color: 'inherit' }}
       >

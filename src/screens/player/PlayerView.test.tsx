@@ -45,7 +45,7 @@ describe('the player while not attached', () => {
     const { controller, user, activity } = setup(DETACHED);
     await user.click(button('Play'));
     await user.click(button('Track list'));
-    await user.click(within(screen.getByRole('list', { name: 'Tracks' })).getByText('Track 3 - Artist'));
+    await user.click(within(screen.getByRole('list', { name: 'Tracks' })).getByRole('button', { name: 'Track 3 - Artist' }));
     expect(controller.calls).toEqual([`playRequested ${activity.route} 3`, 'selectTrack 2']);
   });
 });
@@ -238,10 +238,21 @@ describe('the rest of the controls', () => {
     expect(rows.map((r) => r.textContent)).toEqual(['Track 7', 'Track 2 - Artist']);
   });
 
+  it('a right-to-left override in a title stays inside the title: header and rows isolate title and artist', async () => {
+    const overridden = { ...track(8), title: '\u202EReversed' };
+    const { user } = setup({ ...ATTACHED, queue: [overridden, TRACKS[1]], currentItem: overridden });
+    for (const id of ['track-title', 'track-artist']) expect(screen.getByTestId(id).getAttribute('dir')).toBe('auto');
+    await user.click(button('Track list'));
+    const row = within(screen.getByRole('list', { name: 'Tracks' })).getAllByRole('button')[0];
+    const isolated = [...(row?.querySelectorAll('bdi') ?? [])].map((b) => b.textContent);
+    expect(isolated).toEqual(['\u202EReversed', 'Artist']);
+    expect(row?.textContent).toBe('\u202EReversed - Artist');
+  });
+
   it('a row tap while attached skips to that queue item and plays, even when paused', async () => {
     const { controller, user } = setup({ ...ATTACHED, playing: false });
     await user.click(button('Track list'));
-    await user.click(within(screen.getByRole('list', { name: 'Tracks' })).getByText('Track 2 - Artist'));
+    await user.click(within(screen.getByRole('list', { name: 'Tracks' })).getByRole('button', { name: 'Track 2 - Artist' }));
     await waitFor(() => expect(controller.calls).toEqual(['skipTo 1', 'play']));
   });
 

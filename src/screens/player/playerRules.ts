@@ -32,11 +32,6 @@ export const SPEED_CHOICES = [
   { label: '2x', value: 2.0 },
 ] as const;
 
-/** "Title - Artist", or the title alone when there is no artist. */
-export function trackRowText(item: MediaItem): string {
-  return item.artist ? `${item.title ?? ''} - ${item.artist}` : (item.title ?? '');
-}
-
 /** The item whose title and artist the header shows. */
 export function shownItem(state: Pick<PlayerState, 'isActive' | 'currentItem' | 'selectedTrack'>): MediaItem | undefined {
   return state.isActive ? state.currentItem : state.selectedTrack;

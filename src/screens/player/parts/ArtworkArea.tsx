@@ -15,7 +15,7 @@ export function ArtworkArea({
 }) {
   const theme = useTheme();
   return (
-    <Box sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
+    <Box data-testid="artwork-area" sx={{ flex: 1, minHeight: 0, minWidth: 0, position: 'relative', overflow: 'hidden' }}>
       <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
         <MusicNoteIcon aria-hidden sx={{ fontSize: 100, color: alpha(theme.colorScheme.onBackground, 0.54) }} />
       </Box>

@@ -26,7 +26,7 @@ export const ArtworkView = memo(function ArtworkView({ controller }: { controlle
   if (!view.attached) return null;
   return (
     <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', pointerEvents: 'none' }}>
-      <Box sx={{ height: 'min(calc(100vw / 1.3), 100%)', aspectRatio: '1', display: 'grid', placeItems: 'center' }}>
+      <Box sx={{ height: 'min(calc(100vw / 1.3), 100%)', maxWidth: '100%', aspectRatio: '1', display: 'grid', placeItems: 'center' }}>
         {view.status === 'imageLoading' && <CircularProgress aria-label="Loading artwork" size={100} thickness={(4 * 44) / 100} />}
         {view.status === 'imageChanged' && view.artwork && <ArtworkPicture bytes={view.artwork} />}
       </Box>

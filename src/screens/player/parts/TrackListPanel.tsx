@@ -7,8 +7,8 @@ import { useTheme } from '@mui/material/styles';
 import { memo } from 'react';
 import { startDetached } from '../../../platform/uncaught';
 import type { MediaItem, PlayerScreenController, PlayerState } from '../playerModel';
-import { trackRowText } from '../playerRules';
 import { usePlayerState } from '../../../playback/usePlayerState';
+import { TrackRowText } from './TrackRowText';
 
 export const PANEL_MS = 200;
 const PANEL_EASING = 'cubic-bezier(0.4, 0.0, 0.2, 1.0)';
@@ -76,7 +76,7 @@ export const TrackListPanel = memo(function TrackListPanel({
                 }}
               >
                 <Typography variant="subtitle1" component="span" noWrap>
-                  {trackRowText(item)}
+                  <TrackRowText item={item} />
                 </Typography>
               </ListItemButton>
             </li>
