@@ -1,0 +1,49 @@
+// A streamed track's own cover on the player screen and the lock screen, in
+// Chromium against the built app: the tag read from the head of the file on the
+// fixture track server, once per track, nothing fetched for tracks not played,
+// the default picture for a track without one.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { openPlaylist, topPage } from '../testkit/pages';
+import { TRACKS_ORIGIN } from '../testkit/ports';
+import { PLAYLIST_A } from '../testkit/testManifest';
+import type { RequestRecord } from '../testkit/trackServer';
+
+const SHOTS = `test-results-${process.env.E2E_PORT_BASE ?? 4700}/shots`;
+const COVER = [...readFileSync(resolve(import.meta.dirname, 'fixtures/audio/tone-a-cover.jpg'))];
+const MUSIC_ICON = [...readFileSync(resolve(import.meta.dirname, '../src/assets/music-icon.png'))];
+
+const control = (page: Page, name: string) => topPage(page).getByRole('button', { name, exact: true });
+const bytesAt = (page: Page, url: string) => page.evaluate(async (src) => [...new Uint8Array(await (await fetch(src)).arrayBuffer())], url);
+const lockScreenArtwork = (page: Page) => page.evaluate(() => navigator.mediaSession.metadata?.artwork[0]?.src ?? '');
+const headReads = async () =>
+  ((await (await fetch(`${TRACKS_ORIGIN}/__control/requests`)).json()) as RequestRecord[]).filter((r) => r.method === 'GET' && /^bytes=0-\d+$/.test(r.range ?? '')).map((r) => r.path);
+
+test('shows a streamed track\'s front cover on the screen and the lock screen, and the default picture for one without', async ({ page }) => {
+  await fetch(`${TRACKS_ORIGIN}/__control/reset`);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto('/');
+  await openPlaylist(page, PLAYLIST_A);
+  expect(await headReads()).toEqual([]);
+
+  await control(page, 'Play').click();
+  const artwork = topPage(page).getByRole('img', { name: 'Artwork' });
+  await expect(artwork).toBeVisible({ timeout: 10_000 });
+  expect(await bytesAt(page, (await artwork.getAttribute('src'))!)).toEqual(COVER);
+  await expect.poll(async () => bytesAt(page, await lockScreenArtwork(page))).toEqual(COVER);
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${SHOTS}/player-streamed-cover.png` });
+
+  // Tone B has no picture: the default one on the lock screen, none on the screen.
+  await control(page, 'Next').click();
+  await expect(topPage(page).getByTestId('track-title')).toHaveText('Tone B');
+  await expect(artwork).toHaveCount(0, { timeout: 5_000 });
+  await expect.poll(async () => bytesAt(page, await lockScreenArtwork(page)), { timeout: 5_000 }).toEqual(MUSIC_ICON);
+
+  await control(page, 'Previous').click();
+  await expect(artwork).toBeVisible({ timeout: 5_000 });
+  expect(await bytesAt(page, (await artwork.getAttribute('src'))!)).toEqual(COVER);
+  // The header and then the tag of each track played, once; nothing of tone C, never played.
+  expect(await headReads()).toEqual(['/audio/tone-a.mp3', '/audio/tone-a.mp3', '/audio/tone-b.mp3', '/audio/tone-b.mp3']);
+});
