@@ -1,0 +1,72 @@
+// Play press to the element's "playing", the app on an Android phone with its
+// service worker in control against a bare <audio> page, with the milestones
+// of the press for both.
+import type { Browser, Locator, Page } from '@playwright/test';
+import { openPlaylist } from '../../../testkit/pages';
+import { PLAYLIST_A, PLAYLIST_A_TRACKS } from '../../../testkit/testManifest';
+import { onPhone, playAndWait, type Bench } from './phone';
+import { playLatencyProbe, type PlayTimeline } from './probes';
+import { median, ms, ratio, verdict, type Measured } from './report';
+
+interface PlayReading {
+  readonly latency: number;
+  readonly timeline: PlayTimeline;
+}
+
+async function playAndRead(page: Page, scope?: Page | Locator): Promise<PlayReading> {
+  const latency = await playAndWait(page, scope);
+  const timeline = await page.evaluate(() => (window as unknown as { __lastPlayTimeline: PlayTimeline }).__lastPlayTimeline);
+  return { latency, timeline };
+}
+
+/** The median of each milestone over the runs, in the order they happen. */
+function timelineNote(readings: readonly PlayReading[]): string {
+  const names = ['playCalled', 'loadStarted', 'firstByte', 'metadataLoaded', 'canPlay', 'playing', 'longTasks'] as const;
+  return names
+    .flatMap((name) => {
+      const values = readings.flatMap((r) => (r.timeline[name] === undefined ? [] : [r.timeline[name]]));
+      return values.length ? [`${name} ${ms(median(values))}`] : [];
+    })
+    .join(', ');
+}
+
+function readAppPlayLatency(browser: Browser, url: string): Promise<PlayReading> {
+  // On an Android phone with the service worker in control, as the installed app plays:
+  // the worker sees every audio request and the track is downloaded whole beside the stream.
+  return onPhone(browser, { serviceWorkers: 'allow', android: true }, async (page) => {
+    await page.addInitScript(playLatencyProbe);
+    await page.goto(url);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+      }
+    });
+    await openPlaylist(page, PLAYLIST_A);
+    return playAndRead(page);
+  });
+}
+
+function readPeerPlayLatency(browser: Browser, peer: string, track: string): Promise<PlayReading> {
+  return onPhone(browser, {}, async (page) => {
+    await page.addInitScript(playLatencyProbe);
+    await page.goto(`${peer}audio.html?track=${encodeURIComponent(track)}`);
+    return playAndRead(page, page);
+  });
+}
+
+export async function measurePlayLatency(bench: Bench): Promise<Measured> {
+  const track = PLAYLIST_A_TRACKS[0]!.location;
+  const app: PlayReading[] = [];
+  const peer: PlayReading[] = [];
+  for (let i = 0; i < bench.runs; i++) {
+    app.push(await readAppPlayLatency(bench.browser, bench.app));
+    peer.push(await readPeerPlayLatency(bench.browser, bench.peer, track));
+  }
+  const a = median(app.map((r) => r.latency));
+  const p = median(peer.map((r) => r.latency));
+  return {
+    rows: [{ figure: 'play press to "playing"', app: ms(a), peer: ms(p), result: ratio(a, p), aim: `<= 1.3x: ${verdict(a / p <= 1.3)}` }],
+    notes: [`play press, app (ms after the press): ${timelineNote(app)}`, `play press, bare <audio>: ${timelineNote(peer)}`],
+  };
+}
