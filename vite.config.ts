@@ -1,16 +1,18 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { appManifestPlugin, startHintsPlugin } from './tools/build/manifestPlugin.ts';
-import { webAppPlugins } from './tools/build/webAppPlugin.ts';
+import { appManifestPlugin } from './tools/build/manifestPlugin.ts';
+import { startHintsPlugin } from './tools/build/startHintsPlugin.ts';
+import { iconLinksPlugin, serviceWorkerPlugin } from './tools/build/webAppPlugin.ts';
 
 const root = import.meta.dirname;
 
 export default defineConfig({
   plugins: [
     react(),
-    appManifestPlugin(root),
-    startHintsPlugin(root),
-    ...webAppPlugins(root),
+    appManifestPlugin({ root }),
+    startHintsPlugin({ root }),
+    serviceWorkerPlugin({ root }),
+    iconLinksPlugin(),
   ],
   build: {
     outDir: process.env.APP_OUT_DIR ?? 'dist',

@@ -3,7 +3,7 @@
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { build, preview } from 'vite';
-import { manifestPath } from './manifestPlugin';
+import { manifestPath } from './appManifest';
 
 const root = resolve(import.meta.dirname, '../..');
 const outDir = resolve(root, process.env.APP_OUT_DIR ?? 'dist');

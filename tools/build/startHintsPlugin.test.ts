@@ -1,7 +1,8 @@
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Manifest } from '../../src/config/manifestSchema';
-import { firstTilePicture, loadManifest, pingOrigin } from './manifestPlugin';
+import { loadManifest } from './appManifest';
+import { firstTilePicture, pingOrigin } from './startHintsPlugin';
 
 const manifest = loadManifest(resolve(import.meta.dirname, '../../src/config/app.manifest.json'));
 const dashboard = manifest.activities.find((e) => e.activity.route === manifest.initialRoute)!;

@@ -1,24 +1,26 @@
 // The installable app in the build: the web manifest made from the app's
-// configuration, the service worker with its precached shell, and the icon
+// configuration with the service worker and its precached shell, and the icon
 // links of the page.
-import type { Plugin, PluginOption } from 'vite';
+import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { WEB_MANIFEST_ICONS, webManifestOf } from '../../src/config/webManifest.ts';
-import { loadManifest, manifestPath } from './manifestPlugin.ts';
+import { loadManifest, manifestPath, type AppBuildOptions } from './appManifest.ts';
 
-function iconLinks(): Plugin {
-  const [small] = WEB_MANIFEST_ICONS;
-  return {
-    name: 'web-app-icon-links',
-    transformIndexHtml: () =>
-      small
-        ? [
-            { tag: 'link', attrs: { rel: 'icon', type: small.type, sizes: small.sizes, href: `/${small.src}` }, injectTo: 'head' },
-            { tag: 'link', attrs: { rel: 'apple-touch-icon', href: `/${small.src}` }, injectTo: 'head' },
-          ]
-        : [],
-  };
+export interface ServiceWorkerOptions extends AppBuildOptions {
+  /** The worker's source, relative to `root`. Default {@link SERVICE_WORKER_DEFAULTS}.source. */
+  readonly source?: { readonly dir: string; readonly file: string };
+  /** Files of the build the worker precaches. Default: the shell (scripts, styles, the page, woff2 fonts, pictures, packaged audio). */
+  readonly precache?: readonly string[];
+  /** Larger files are left out of the precache. Default 16 MiB. */
+  readonly maxPrecachedBytes?: number;
 }
+
+export const SERVICE_WORKER_DEFAULTS = {
+  source: { dir: 'src/sw', file: 'sw.ts' },
+  // woff2 is all Chromium reads.
+  precache: ['**/*.{js,css,html,woff2,png,jpg,jpeg,svg,webp,mp3}'],
+  maxPrecachedBytes: 16 * 1024 * 1024,
+} as const satisfies Required<Omit<ServiceWorkerOptions, keyof AppBuildOptions>>;
 
 /**
  * The worker is built as one file. The PWA plugin asks for that with the
@@ -36,23 +38,36 @@ function serviceWorkerAsOneFile(): Plugin {
   };
 }
 
-export function webAppPlugins(root: string): PluginOption[] {
-  const webManifest = webManifestOf(loadManifest(manifestPath(root)));
-  return [
-    VitePWA({
-      strategies: 'injectManifest',
-      srcDir: 'src/sw',
-      filename: 'sw.ts',
-      // The app registers the worker itself, after its first frame.
-      injectRegister: false,
-      manifest: { ...webManifest, icons: [...webManifest.icons] },
-      injectManifest: {
-        // The shell: scripts, styles, the page, fonts (woff2 is all Chromium reads), pictures and packaged audio.
-        globPatterns: ['**/*.{js,css,html,woff2,png,jpg,jpeg,svg,webp,mp3}'],
-        maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
-        buildPlugins: { vite: [serviceWorkerAsOneFile()] },
-      },
-    }),
-    iconLinks(),
-  ];
+/** The web manifest and the service worker (vite-plugin-pwa, injectManifest strategy). */
+export function serviceWorkerPlugin(options: ServiceWorkerOptions): Plugin[] {
+  const { source, precache, maxPrecachedBytes } = { ...SERVICE_WORKER_DEFAULTS, ...options };
+  const webManifest = webManifestOf(loadManifest(manifestPath(options.root, options.manifestFile)));
+  return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: source.dir,
+    filename: source.file,
+    // The app registers the worker itself, after its first frame.
+    injectRegister: false,
+    manifest: { ...webManifest, icons: [...webManifest.icons] },
+    injectManifest: {
+      globPatterns: [...precache],
+      maximumFileSizeToCacheInBytes: maxPrecachedBytes,
+      buildPlugins: { vite: [serviceWorkerAsOneFile()] },
+    },
+  });
+}
+
+/** The page's icon and home-screen icon links, to the smallest web manifest icon. */
+export function iconLinksPlugin(): Plugin {
+  const [small] = WEB_MANIFEST_ICONS;
+  return {
+    name: 'web-app-icon-links',
+    transformIndexHtml: () =>
+      small
+        ? [
+            { tag: 'link', attrs: { rel: 'icon', type: small.type, sizes: small.sizes, href: `/${small.src}` }, injectTo: 'head' },
+            { tag: 'link', attrs: { rel: 'apple-touch-icon', href: `/${small.src}` }, injectTo: 'head' },
+          ]
+        : [],
+  };
 }

@@ -1,0 +1,67 @@
+// Vite plugin: hints in the built page that let the browser start before the
+// script has run: a connection to the ping's host, and the top tile's picture.
+import { existsSync } from 'node:fs';
+import { extname, resolve } from 'node:path';
+import type { HtmlTagDescriptor, Plugin } from 'vite';
+import type { Manifest } from '../../src/config/manifestSchema.ts';
+import { loadManifest, manifestPath, type AppBuildOptions } from './appManifest.ts';
+
+export interface StartHintsOptions extends AppBuildOptions {
+  /** The folder the manifest's picture paths are relative to, relative to `root`. Default {@link DEFAULT_ASSETS_DIR}. */
+  readonly assetsDir?: string;
+}
+
+export const DEFAULT_ASSETS_DIR = 'src/assets';
+
+/** The origin of the first request the app makes, the remote-settings ping: always HTTPS. */
+export function pingOrigin(m: Manifest): string {
+  return `https://${new URL(m.remoteSettings.baseUrl).host}`;
+}
+
+/** The packaged picture of the dashboard's top tile, the largest thing on the first screen; its WebP twin when the asset script made one. */
+export function firstTilePicture(m: Manifest, exists: (assetPath: string) => boolean): string | undefined {
+  const dashboard = m.activities.find((e) => e.activity.route === m.initialRoute)?.activity;
+  if (dashboard?.kind !== 'dashboard') return undefined;
+  for (const item of dashboard.items) {
+    const style = m.activities.find((e) => e.activity.route === item.route)?.dashboardTiles[dashboard.route];
+    if (!style) continue;
+    const webp = style.backgroundImage.replace(/\.jpe?g$/i, '.webp');
+    return webp !== style.backgroundImage && exists(webp) ? webp : style.backgroundImage;
+  }
+  return undefined;
+}
+
+const IMAGE_TYPES: Readonly<Record<string, string>> = { '.webp': 'image/webp', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.png': 'image/png' };
+
+export function startHintsPlugin(options: StartHintsOptions): Plugin {
+  const { root } = options;
+  const path = manifestPath(root, options.manifestFile);
+  const assetsDir = resolve(root, options.assetsDir ?? DEFAULT_ASSETS_DIR);
+  return {
+    name: 'app-start-hints',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const m = loadManifest(path);
+        const tags: HtmlTagDescriptor[] = [
+          { tag: 'link', attrs: { rel: 'preconnect', href: pingOrigin(m), crossorigin: 'anonymous' }, injectTo: 'head' },
+        ];
+        const picture = firstTilePicture(m, (assetPath) => existsSync(resolve(assetsDir, assetPath)));
+        const source = picture === undefined ? undefined : resolve(assetsDir, picture);
+        const emitted = Object.values(ctx.bundle ?? {}).find(
+          (output) => output.type === 'asset' && output.originalFileNames.some((name) => resolve(root, name) === source),
+        );
+        if (picture !== undefined && emitted) {
+          const type = IMAGE_TYPES[extname(picture).toLowerCase()];
+          tags.push({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'image', href: `/${emitted.fileName}`, fetchpriority: 'high', ...(type ? { type } : {}) },
+            injectTo: 'head',
+          });
+        }
+        return tags;
+      },
+    },
+  };
+}
