@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { appManifestPlugin } from './tools/build/manifestPlugin.ts';
 import { startHintsPlugin } from './tools/build/startHintsPlugin.ts';
 import { iconLinksPlugin, serviceWorkerPlugin } from './tools/build/webAppPlugin.ts';
+import { appIconsPlugin } from './tools/build/appIcons.ts';
 
 const root = import.meta.dirname;
 
@@ -13,6 +14,7 @@ export default defineConfig({
     startHintsPlugin({ root }),
     serviceWorkerPlugin({ root }),
     iconLinksPlugin(),
+    appIconsPlugin({ root }),
   ],
   build: {
     outDir: process.env.APP_OUT_DIR ?? 'dist',

@@ -1,7 +1,7 @@
 // The manifest of the app the browser tests build: the generated app with its
 // tracks, ping service, error ingest and developer page on loopback servers.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { dirname, resolve } from 'node:path';
 import type { Manifest } from '../src/config/manifestSchema';
 import { PING_ORIGIN, TEST_DSN, TRACKS_ORIGIN } from './ports';
 
@@ -37,6 +37,8 @@ export function writeTestManifest(source: string, target: string): Manifest {
   });
   const out: Manifest = {
     ...m,
+    // The copy lives elsewhere; its pictures stay where the source manifest has them.
+    assetsFolder: resolve(dirname(source), m.assetsFolder ?? 'assets'),
     activities,
     remoteSettings: { ...m.remoteSettings, baseUrl: PING_ORIGIN },
     errorReporting: { ...m.errorReporting, dsn: TEST_DSN },

@@ -2,6 +2,7 @@
 // objects once, then hands them to start-up.
 import { startAdvertising, installAdsPlatform } from '../ads';
 import { packagedAssetUrls } from '../assets';
+import { appAssetUrls } from '../assets/appAssets';
 import { getAppConfig } from '../config/appConfig';
 import { browserPlatform } from '../platform/browser';
 import { registerServiceWorker } from '../platform/serviceWorker';
@@ -13,7 +14,7 @@ import { startApp } from './startApp';
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
 
-const platform = browserPlatform(packagedAssetUrls, { trackCacheEntries: getAppConfig().trackCache.maxEntries });
+const platform = browserPlatform({ ...packagedAssetUrls, ...appAssetUrls }, { trackCacheEntries: getAppConfig().trackCache.maxEntries });
 installAdsPlatform(platform);
 
 startDetached(

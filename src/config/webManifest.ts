@@ -26,7 +26,7 @@ export interface WebManifest {
   readonly icons: readonly WebManifestIcon[];
 }
 
-/** Launcher icons, relative to the app's base path (files under public/icons). */
+/** Launcher icons, relative to the app's base path (written by the build from the pictures the manifest names). */
 export const WEB_MANIFEST_ICONS: readonly WebManifestIcon[] = [
   { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
   { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },

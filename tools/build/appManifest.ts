@@ -1,8 +1,9 @@
 // The app manifest a build reads: which file, and the file checked against the
-// schema before anything is bundled.
+// schema, its cross-references and the files it names before anything is bundled.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { checkManifest, type Manifest } from '../../src/config/manifestSchema.ts';
+import { checkManifest, issueLines, type Manifest } from '../../src/config/manifestSchema.ts';
+import { assetsFolderOf, missingFileIssues } from './manifestFiles.ts';
 
 /** The generated app's manifest, under the project root. */
 export const DEFAULT_MANIFEST_FILE = 'src/config/app.manifest.json';
@@ -26,5 +27,8 @@ export function loadManifest(path: string): Manifest {
   } catch (error) {
     throw new Error(`App manifest ${path} cannot be read: ${(error as Error).message}`);
   }
-  return checkManifest(data, path);
+  const m = checkManifest(data, path);
+  const missing = missingFileIssues(m, assetsFolderOf(path, m));
+  if (missing.length > 0) throw new Error(`App manifest ${path} is not valid:\n${issueLines(missing).join('\n')}`);
+  return m;
 }

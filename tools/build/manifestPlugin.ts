@@ -1,14 +1,28 @@
 // Vite plugin: loads the app manifest, checks it against the schema before
 // anything is bundled, serves it as the module "virtual:app-manifest", and
 // writes the Content-Security-Policy that follows from it into the built page.
+// The files of its assets folder are the module "virtual:app-assets".
+import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import type { Manifest } from '../../src/config/manifestSchema.ts';
 import { loadManifest, manifestPath, type AppBuildOptions } from './appManifest.ts';
 import { contentSecurityPolicy } from './csp.ts';
+import { assetsFolderOf, packagedFiles } from './manifestFiles.ts';
 import { escapeHtml } from './html.ts';
 
 const VIRTUAL_ID = 'virtual:app-manifest';
 const RESOLVED_ID = '\0' + VIRTUAL_ID;
+const ASSETS_ID = 'virtual:app-assets';
+const RESOLVED_ASSETS_ID = '\0' + ASSETS_ID;
+
+/** The URL of every packaged file of the manifest's assets folder (not its icons), by its path there. */
+function assetsModule(path: string, m: Manifest): string {
+  const folder = assetsFolderOf(path, m);
+  const files = packagedFiles(folder, new Set(Object.values(m.icons)));
+  const imports = files.map((file, i) => `import a${i} from ${JSON.stringify(`${resolve(folder, file)}?url`)};`);
+  const entries = files.map((file, i) => `  ${JSON.stringify(file)}: a${i},`);
+  return `${imports.join('\n')}\nexport default Object.freeze({\n${entries.join('\n')}\n});\n`;
+}
 
 export function appManifestPlugin(options: AppBuildOptions): Plugin {
   const path = manifestPath(options.root, options.manifestFile);
@@ -21,10 +35,12 @@ export function appManifestPlugin(options: AppBuildOptions): Plugin {
       this.addWatchFile(path);
     },
     resolveId(id) {
-      return id === VIRTUAL_ID ? RESOLVED_ID : undefined;
+      if (id === VIRTUAL_ID) return RESOLVED_ID;
+      return id === ASSETS_ID ? RESOLVED_ASSETS_ID : undefined;
     },
     load(id) {
-      return id === RESOLVED_ID ? `export default ${JSON.stringify(current())};` : undefined;
+      if (id === RESOLVED_ID) return `export default ${JSON.stringify(current())};`;
+      return id === RESOLVED_ASSETS_ID ? assetsModule(path, current()) : undefined;
     },
     transformIndexHtml: {
       order: 'pre',

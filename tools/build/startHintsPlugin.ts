@@ -5,13 +5,12 @@ import { extname, resolve } from 'node:path';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 import type { Manifest } from '../../src/config/manifestSchema.ts';
 import { loadManifest, manifestPath, type AppBuildOptions } from './appManifest.ts';
+import { assetsFolderOf } from './manifestFiles.ts';
 
 export interface StartHintsOptions extends AppBuildOptions {
-  /** The folder the manifest's picture paths are relative to, relative to `root`. Default {@link DEFAULT_ASSETS_DIR}. */
+  /** The folder the manifest's picture paths are relative to, relative to `root`. Default: the manifest's assets folder. */
   readonly assetsDir?: string;
 }
-
-export const DEFAULT_ASSETS_DIR = 'src/assets';
 
 /** The origin of the first request the app makes, the remote-settings ping: always HTTPS. */
 export function pingOrigin(m: Manifest): string {
@@ -36,7 +35,7 @@ const IMAGE_TYPES: Readonly<Record<string, string>> = { '.webp': 'image/webp', '
 export function startHintsPlugin(options: StartHintsOptions): Plugin {
   const { root } = options;
   const path = manifestPath(root, options.manifestFile);
-  const assetsDir = resolve(root, options.assetsDir ?? DEFAULT_ASSETS_DIR);
+  const assetsDir = options.assetsDir === undefined ? assetsFolderOf(path, loadManifest(path)) : resolve(root, options.assetsDir);
   return {
     name: 'app-start-hints',
     apply: 'build',
