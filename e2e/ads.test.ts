@@ -25,9 +25,6 @@ async function answerWith(request: APIRequestContext, answer: PingAnswer): Promi
 
 const banner = (page: Page) => topPage(page).getByTestId('sandbox-banner');
 
-/** Taps the first playlist tile; whether an interstitial shows is what these tests check. */
-const openPlaylist = (page: Page) => tapPlaylistTile(page, PLAYLIST_A);
-
 async function goBack(page: Page): Promise<void> {
   await topPage(page).getByRole('button', { name: 'Back', exact: true }).click();
   await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD);
@@ -94,13 +91,13 @@ test.describe('interstitials', () => {
     await page.goto('/');
     await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD);
 
-    await openPlaylist(page);
+    await tapPlaylistTile(page, PLAYLIST_A);
     await expect(topPage(page)).toHaveAttribute('data-route', PLAYLIST_A);
     await expect(interstitial(page)).toHaveCount(0);
     await goBack(page);
     await loaded;
 
-    await openPlaylist(page);
+    await tapPlaylistTile(page, PLAYLIST_A);
     await expect(interstitial(page)).toBeVisible();
     await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD);
     await page.screenshot({ path: resolve(SHOTS, 'ads-interstitial.png') });
@@ -113,7 +110,7 @@ test.describe('interstitials', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', PLAYLIST_A);
     await goBack(page);
 
-    await openPlaylist(page);
+    await tapPlaylistTile(page, PLAYLIST_A);
     await expect(topPage(page)).toHaveAttribute('data-route', PLAYLIST_A);
     await expect(interstitial(page)).toHaveCount(0);
   });
@@ -122,7 +119,7 @@ test.describe('interstitials', () => {
     await answerWith(request, { body: '{"interstitialDelay":1500}', contentType: 'application/json' });
     const loaded = consoleLine(page, /^Facebook Interstitial Ad: loaded -->/);
     await page.goto('/');
-    await openPlaylist(page);
+    await tapPlaylistTile(page, PLAYLIST_A);
     await goBack(page);
     await loaded;
     // The first answer's delay is replaced by the configured one at start-up; a resume pings again.
@@ -130,15 +127,15 @@ test.describe('interstitials', () => {
     await setVisibility(page, 'visible');
     await expect.poll(async () => (await pingLog(request)).pings.length).toBe(2);
 
-    await openPlaylist(page);
+    await tapPlaylistTile(page, PLAYLIST_A);
     await interstitial(page).getByRole('button', { name: 'Close ad' }).click();
     await expect(topPage(page)).toHaveAttribute('data-route', PLAYLIST_A);
     await goBack(page);
-    await openPlaylist(page);
+    await tapPlaylistTile(page, PLAYLIST_A);
     await expect(topPage(page)).toHaveAttribute('data-route', PLAYLIST_A);
     await goBack(page);
     await page.waitForTimeout(1600);
-    await openPlaylist(page);
+    await tapPlaylistTile(page, PLAYLIST_A);
     await expect(interstitial(page)).toBeVisible();
   });
 
@@ -148,7 +145,7 @@ test.describe('interstitials', () => {
     await page.goto('/');
     await expect.poll(async () => (await pingLog(request)).pings.length).toBe(1);
     for (let opening = 0; opening < 3; opening++) {
-      await openPlaylist(page);
+      await tapPlaylistTile(page, PLAYLIST_A);
       await expect(topPage(page)).toHaveAttribute('data-route', PLAYLIST_A);
       await expect(interstitial(page)).toHaveCount(0);
       await goBack(page);
@@ -173,7 +170,7 @@ test.describe('banners', () => {
     await page.screenshot({ path: resolve(SHOTS, 'ads-banner-dashboard.png') });
     expect((await new AxeBuilder({ page }).include('[data-testid="banner-slot"]').analyze()).violations).toEqual([]);
 
-    await openPlaylist(page);
+    await tapPlaylistTile(page, PLAYLIST_A);
     await expect(topPage(page)).toHaveAttribute('data-route', PLAYLIST_A);
     await atBottom();
     await page.screenshot({ path: resolve(SHOTS, 'ads-banner-player.png') });
