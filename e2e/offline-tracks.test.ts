@@ -1,6 +1,6 @@
 // Played tracks with no network, on an Android phone: a track played once is
-// kept whole and plays and seeks again offline; one never played says so and
-// leaves the app usable.
+// kept whole and plays and seeks again offline; one never played says it is not
+// available offline and leaves the app usable.
 import { expect, test, type Page } from '@playwright/test';
 import { TRACKS_ORIGIN } from '../testkit/ports';
 import { openPlaylist, topPage } from '../testkit/pages';
@@ -10,7 +10,7 @@ const ANDROID_CHROME = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537
 const TRACK_CACHE = 'played-tracks-v1';
 const TONE_A = `${TRACKS_ORIGIN}/audio/tone-a.mp3`;
 const TONE_B = `${TRACKS_ORIGIN}/audio/tone-b.mp3`;
-const TRACK_ERROR_MESSAGE = 'An error has occurred while trying to play audio tack';
+const OFFLINE_MESSAGE = 'This track is not available offline';
 const SHOTS = `test-results-${process.env.E2E_PORT_BASE ?? 4700}/shots`;
 
 test.use({ userAgent: ANDROID_CHROME });
@@ -51,7 +51,7 @@ test.beforeEach(async ({ page }) => {
   });
 });
 
-test('a track played once plays and seeks offline; one never played shows "Track Error" and the app stays usable', async ({ page, context }) => {
+test('a track played once plays and seeks offline; one never played says it is not available offline and the app stays usable', async ({ page, context }) => {
   await openPlaylistA(page);
   await expect(topPage(page).getByTestId('track-title')).toHaveText('Tone A');
   await control(page, 'Play').click();
@@ -79,7 +79,7 @@ test('a track played once plays and seeks offline; one never played shows "Track
   await control(page, 'Track list').click();
   const rows = topPage(page).getByRole('list', { name: 'Tracks' }).getByRole('button');
   await rows.nth(2).click();
-  const notice = page.getByRole('alert').filter({ hasText: TRACK_ERROR_MESSAGE });
+  const notice = page.getByRole('alert').filter({ hasText: OFFLINE_MESSAGE });
   await expect(notice).toBeVisible({ timeout: 15_000 });
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${SHOTS}/offline-never-played.png` });

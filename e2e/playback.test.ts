@@ -106,7 +106,7 @@ test('a three-track playlist plays through the service with lock-screen controls
   await page.screenshot({ path: `test-results-${PORTS.app}/playback-lock-screen.png` });
 });
 
-test('a track that answers 404 gives one "Track Error" and the playlist plays on', async ({ page }) => {
+test('a track that answers 404 gives one "Track Error" and stays current, marked, until the user moves on', async ({ page }) => {
   await openHarness(page, WITH_MISSING);
   await page.evaluate(() => window.harness.play());
   await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(0.3);
@@ -115,21 +115,26 @@ test('a track that answers 404 gives one "Track Error" and the playlist plays on
   await expect.poll(() => page.evaluate(() => window.harness.state().error.title), { timeout: 10_000 }).toBe('Track Error');
   expect(await page.evaluate(() => window.harness.state().status)).toBe('error');
 
-  // The entry after the missing one plays.
+  // The missing entry stays the one shown; nothing plays on by itself.
+  await page.waitForTimeout(1_500);
+  expect(await sessionTitle(page)).toBe('Missing Track');
+  expect(await page.evaluate(() => window.harness.state())).toMatchObject({ currentIndex: 1, playing: false });
+  expect(Object.values(await page.evaluate(() => window.harness.state().trackFailures))).toEqual(['unplayable']);
+  expect(await audio(page).evaluate((el: HTMLAudioElement) => el.paused)).toBe(true);
+
+  // The user moves on; a second failure of the same service is not reported again.
+  await page.evaluate(() => window.harness.skipTo(2));
   await expect.poll(() => sessionTitle(page), { timeout: 10_000 }).toBe('Tone A');
   await expect.poll(() => audio(page).evaluate((el: HTMLAudioElement) => !el.paused && el.currentTime > 0.3), { timeout: 10_000 }).toBe(true);
-
-  // A second failure of the same service is not reported again.
   await page.evaluate(() => window.harness.skipTo(1));
-  await expect.poll(() => sessionTitle(page), { timeout: 10_000 }).toBe('Tone A');
-  await expect.poll(() => audio(page).evaluate((el: HTMLAudioElement) => el.src), { timeout: 10_000 }).toContain('tone-a.mp3');
+  await expect.poll(() => sessionTitle(page), { timeout: 10_000 }).toBe('Missing Track');
+  await expect.poll(() => page.evaluate(() => window.harness.state().playing), { timeout: 10_000 }).toBe(false);
   expect(await page.evaluate(() => window.harness.errorsSeen().map((e) => e.title))).toEqual(['Track Error']);
   expect(await page.evaluate(() => window.harness.trackErrorPublications())).toBe(1);
 
   await page.evaluate(() => window.harness.skipTo(0));
   await expect.poll(() => sessionTitle(page)).toBe('Long Tone');
   await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(0.3);
-  await page.screenshot({ path: `test-results-${PORTS.app}/playback-track-error.png` });
 });
 
 test('at the end of the last track the playlist goes back to its start, paused', async ({ page }) => {

@@ -3,7 +3,7 @@ import { MediaControls } from '../platform/mediaSession';
 import type { RepeatMode, ShuffleMode } from '../platform/mediaSession';
 import { PlaybackService } from './PlaybackService';
 import { playbackSessionConfig, ServiceHolder, startService } from './startService';
-import { PLAYER_ERROR, TRACK_ERROR } from './texts';
+import { OFFLINE_ERROR, PLAYER_ERROR, TRACK_ERROR } from './texts';
 import type { ErrorRecord } from './texts';
 import { assetItem, networkItem, networkItems, play, playbackPlatform, seededRandom, settle } from './testing/playbackFixtures';
 import type { MediaItem } from './mediaItems';
@@ -14,7 +14,7 @@ async function createService(
 ) {
   const platform = playbackPlatform({ android: options.android, media: { failing: options.failing, durations: options.durations } });
   const service = await startService(
-    { mediaSession: platform.mediaSession, audio: platform.audio, device: platform.device, appId: 'com.example.app', random: seededRandom() },
+    { mediaSession: platform.mediaSession, audio: platform.audio, appId: 'com.example.app', random: seededRandom() },
     options.initialIndex,
     queue,
   );
@@ -56,7 +56,7 @@ describe('starting a service', () => {
 
   const sourceCases = [
     { android: true, item: networkItem(1), kind: 'caching' },
-    { android: false, item: networkItem(1), kind: 'uri' },
+    { android: false, item: networkItem(1), kind: 'caching' },
     { android: true, item: assetItem('audio/a.mp3'), kind: 'uri' },
     { android: false, item: assetItem('audio/a.mp3'), kind: 'uri' },
   ] as const;
@@ -74,23 +74,22 @@ describe('starting a service', () => {
   });
 });
 
-describe('the retry loop when the engine refuses the playlist', () => {
-  const cases = [
-    { name: 'the start entry fails, entry 0 plays', count: 4, initialIndex: 2, failing: [2], loaded: [2, 0], at: 0 },
-    { name: 'entries 0 and 1 fail, entry 2 plays', count: 4, initialIndex: 0, failing: [0, 1], loaded: [0, 0, 1, 2], at: 2 },
-    { name: 'every entry fails: retries stop at the playlist length', count: 3, initialIndex: 0, failing: [0, 1, 2], loaded: [0, 0, 1, 2], at: 2 },
-    { name: 'at most six retries, indices 0 to 5', count: 9, initialIndex: 8, failing: [0, 1, 2, 3, 4, 5, 6, 7, 8], loaded: [8, 0, 1, 2, 3, 4, 5], at: 5 },
-  ] as const;
-  for (const { name, count, initialIndex, failing, loaded, at } of cases) {
-    it(name, async () => {
-      const items = networkItems(count);
-      const { driver, engine, errors } = await createService(items, { initialIndex, failing: failing.map((i) => items[i]!.id) });
-      expect(driver.loads).toEqual(loaded.map((i) => items[i]!.id));
-      expect(engine.currentIndex).toBe(at);
-      // The failures came before the service listened to the error channel: nothing is published.
-      expect(errors).toEqual([]);
-    });
-  }
+describe('a start entry that cannot be played', () => {
+  it('stays current and failed, marked, and told; no other entry is tried', async () => {
+    const items = networkItems(4);
+    const { driver, engine, errors, service } = await createService(items, { initialIndex: 2, failing: [items[2]!.id] });
+    expect(driver.loads).toEqual([items[2]!.id]);
+    expect([engine.currentIndex, engine.processingState]).toEqual([2, 'idle']);
+    expect(service.trackFailures.value).toEqual({ [items[2]!.id]: 'unplayable' });
+    expect(errors).toEqual([TRACK_ERROR]);
+  });
+
+  it('a start index the engine refuses is retried from entry 0', async () => {
+    const items = networkItems(3);
+    const { driver, engine } = await createService(items, { initialIndex: 5 });
+    expect(driver.loads).toEqual([items[0]!.id]);
+    expect(engine.currentIndex).toBe(0);
+  });
 });
 
 describe('the notification state', () => {
@@ -221,7 +220,7 @@ describe('transport', () => {
     const { service } = await createService(networkItems(2));
     await service.addQueueItem(networkItem(9));
     expect(service.queue.value.map((i) => i.id)).toEqual([networkItem(0).id, networkItem(1).id, networkItem(9).id]);
-    expect(service.playlist.children.map((c) => c.kind)).toEqual(['uri', 'uri', 'uri']);
+    expect(service.playlist.children.map((c) => c.kind)).toEqual(['caching', 'caching', 'uri']);
     await service.removeQueueItemAt(0);
     await settle();
     expect(service.queue.value.map((i) => i.id)).toEqual([networkItem(1).id, networkItem(9).id]);
@@ -230,26 +229,55 @@ describe('transport', () => {
 });
 
 describe('playback errors', () => {
-  it('two failures in a row give one "Track Error"', async () => {
+  it('two failures give one "Track Error"; each failed entry is marked until it plays', async () => {
     const items = networkItems(4);
-    const { platform, service, errors } = await createService(items, { failing: [items[1]!.id, items[2]!.id] });
+    const { platform, service, errors, driver } = await createService(items, { failing: [items[1]!.id, items[2]!.id] });
     await service.play();
     await service.skipToNext();
     await play(platform, 1_000);
+    // The engine stays on the failed entry; the user moves on.
+    expect(service.mediaItem.value).toEqual(items[1]);
+    expect(service.engine.playing).toBe(false);
+    await service.skipToNext();
+    await play(platform, 1_000);
     expect(errors).toEqual([TRACK_ERROR]);
-    // The playlist went on past both missing entries.
-    expect(service.mediaItem.value).toEqual(items[3]);
-    expect(service.engine.playing).toBe(true);
+    expect(service.trackFailures.value).toEqual({ [items[1]!.id]: 'unplayable', [items[2]!.id]: 'unplayable' });
+    driver.failing.delete(items[1]!.id);
+    await service.skipToPrevious();
+    await play(platform, 1_000);
+    expect(service.trackFailures.value).toEqual({ [items[2]!.id]: 'unplayable' });
   });
 
-  it('reports a stall once, together with a later failure', async () => {
+  it('offline, every failure says the track is not available offline, and "Track Error" stays armed', async () => {
+    const items = networkItems(3);
+    const { platform, service, errors, driver } = await createService(items);
+    await service.play();
+    await play(platform, 500);
+    platform.audio.network.setOnline(false);
+    driver.failing.add(items[1]!.id).add(items[2]!.id);
+    await service.skipToNext();
+    await play(platform, 500);
+    await service.skipToNext();
+    await play(platform, 500);
+    expect(errors).toEqual([OFFLINE_ERROR, OFFLINE_ERROR]);
+    expect(service.trackFailures.value).toEqual({ [items[1]!.id]: 'offline', [items[2]!.id]: 'offline' });
+    platform.audio.network.setOnline(true);
+    await service.skipToPrevious();
+    await play(platform, 500);
+    expect(errors).toEqual([OFFLINE_ERROR, OFFLINE_ERROR, TRACK_ERROR]);
+  });
+
+  it('a stall is buffering, not an error', async () => {
     const { platform, service, errors, driver } = await createService();
     await service.play();
     await play(platform, 500);
-    driver.failNow('stalled');
-    driver.failNow('media');
+    driver.stall();
+    await play(platform, 5_000);
+    expect(service.playbackState.value).toMatchObject({ processingState: 'buffering', playing: true });
+    driver.resumeBytes();
     await settle();
-    expect(errors).toEqual([TRACK_ERROR]);
+    expect(service.playbackState.value.processingState).toBe('ready');
+    expect(errors).toEqual([]);
   });
 });
 

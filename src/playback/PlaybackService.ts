@@ -1,13 +1,14 @@
 // The background audio handler: owns the engine, builds its playlist from the
 // queue, turns engine events into the media session's state, and carries out
 // the transport commands of the notification, the lock screen and the app.
-import { ReplaySubject, type Subscription } from 'rxjs';
+import { BehaviorSubject, ReplaySubject, type Subscription } from 'rxjs';
 import {
   ConcatenatingSource,
   cachingSource,
   uriSource,
   type AudioEngine,
   type AudioEngineFactory,
+  type AudioEngineError,
   type AudioSource,
   type LoopMode,
   type Millis,
@@ -15,7 +16,6 @@ import {
   type Random,
   type SequenceState,
 } from '../platform/audio';
-import type { DeviceInfo } from '../platform/device';
 import {
   BaseMediaHandler,
   MediaControls,
@@ -26,8 +26,9 @@ import {
   type ShuffleMode,
 } from '../platform/mediaSession';
 import { startDetached } from '../platform/uncaught';
-import { PLAYER_ERROR, TRACK_ERROR } from './texts';
+import { OFFLINE_ERROR, PLAYER_ERROR, TRACK_ERROR } from './texts';
 import type { ErrorRecord } from './texts';
+import type { TrackFailures } from './trackFailures';
 
 export const SEEK_STEP_MS = 10_000;
 
@@ -38,7 +39,6 @@ export const CustomActions = Object.freeze({ dispose: 'dispose', loadBackgroundI
 
 export interface PlaybackServiceDeps {
   readonly audio: AudioEngineFactory;
-  readonly device: Pick<DeviceInfo, 'isAndroid'>;
   /** Draws the playlists' shuffle orders; tests fix it. */
   readonly random?: Random;
 }
@@ -64,6 +64,8 @@ export class PlaybackService extends BaseMediaHandler {
   readonly initialIndex: number | undefined;
   /** The last user-facing failure; a new subscriber gets it at once. */
   readonly errors = new ReplaySubject<ErrorRecord>(1);
+  /** The queue items that could not be played, by id, until one plays again. */
+  readonly trackFailures = new BehaviorSubject<TrackFailures>({});
   private trackErrorArmed = true;
   private currentIndexSubscription: Subscription | undefined;
   private sequenceStateSubscription: Subscription | undefined;
@@ -75,7 +77,7 @@ export class PlaybackService extends BaseMediaHandler {
   readonly initialised: Promise<void>;
 
   constructor(
-    private readonly deps: PlaybackServiceDeps,
+    deps: PlaybackServiceDeps,
     initialQueue: readonly MediaItem[],
     initialIndex?: number,
   ) {
@@ -95,8 +97,13 @@ export class PlaybackService extends BaseMediaHandler {
 
   private async initialise(): Promise<void> {
     this.queue.next(this.initialQueue);
+    // Heard before the first entry loads, so a start entry that cannot be played is told too.
+    this.playbackErrorSubscription = this.engine.playbackErrors.subscribe((error) => this.onTrackFailed(error));
     await this.setSource();
-    this.playbackEventSubscription = this.engine.playbackEvents.subscribe((event) => this.broadcastState(event));
+    this.playbackEventSubscription = this.engine.playbackEvents.subscribe((event) => {
+      this.broadcastState(event);
+      if (event.processingState === 'ready') this.clearFailure(event.currentIndex);
+    });
     this.currentIndexSubscription = this.engine.currentIndexChanges.subscribe((index) => {
       const queue = this.queue.value;
       if (index === undefined || queue.length === 0) return;
@@ -107,11 +114,6 @@ export class PlaybackService extends BaseMediaHandler {
       const sequence = sequenceState && effectiveSequence(sequenceState);
       if (!sequence || sequence.length === 0) return;
       this.queue.next(sequence.map((source) => source.tag));
-    });
-    this.playbackErrorSubscription = this.engine.playbackErrors.subscribe(() => {
-      if (!this.trackErrorArmed) return;
-      this.trackErrorArmed = false;
-      this.errors.next(TRACK_ERROR);
     });
     this.durationSubscription = this.engine.durationChanges.subscribe((duration) => this.mediaDuration.next(duration));
   }
@@ -142,11 +144,35 @@ export class PlaybackService extends BaseMediaHandler {
     }
   }
 
+  /**
+   * An entry the engine gave up on stays marked until it plays. While offline the
+   * user is told why, every time; otherwise "Track Error" is told once per service.
+   */
+  private onTrackFailed(error: AudioEngineError): void {
+    const item = error.index === undefined ? undefined : this.playlistSource.child(error.index)?.tag;
+    const offline = error.kind === 'offline';
+    if (item) this.trackFailures.next({ ...this.trackFailures.value, [item.id]: offline ? 'offline' : 'unplayable' });
+    if (offline) {
+      this.errors.next(OFFLINE_ERROR);
+      return;
+    }
+    if (!this.trackErrorArmed) return;
+    this.trackErrorArmed = false;
+    this.errors.next(TRACK_ERROR);
+  }
+
+  private clearFailure(childIndex: number | undefined): void {
+    const id = childIndex === undefined ? undefined : this.playlistSource.child(childIndex)?.tag.id;
+    const failures = this.trackFailures.value;
+    if (id === undefined || !(id in failures)) return;
+    const { [id]: _played, ...rest } = failures;
+    this.trackFailures.next(rest);
+  }
+
   private childSourceOf(item: MediaItem): AudioSource<MediaItem> {
     const uri = new URL(item.id);
-    // On Android a network track is kept whole while it plays, so it replays offline.
-    if (this.deps.device.isAndroid && !item.id.startsWith('asset')) return cachingSource(uri, item);
-    return uriSource(uri, item);
+    // A played network track is kept whole on every platform, so it replays offline.
+    return item.id.startsWith('asset') ? uriSource(uri, item) : cachingSource(uri, item);
   }
 
   private newPlaylist(children: readonly AudioSource<MediaItem>[]): ConcatenatingSource<MediaItem> {

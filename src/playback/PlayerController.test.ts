@@ -123,14 +123,21 @@ describe('starting playback', () => {
     expect(w.holder.get()).toBeUndefined();
   });
 
-  it('shows the service\'s "Track Error"', async () => {
-    const platform = playbackPlatform({ media: { failing: ['https://tracks.test/1.mp3'] } });
+  it('shows the service\'s "Track Error" and stays on the failed track, marked; Play tries it again', async () => {
+    const failing = 'https://tracks.test/1.mp3';
+    const platform = playbackPlatform({ media: { failing: [failing] } });
     const w = world(platform);
     const { controller } = await open(w, '/a', tracks(3));
     await pressPlay(controller);
     await controller.service!.skipToNext();
     await settle();
-    expect(controller.getState()).toMatchObject({ status: 'error', error: TRACK_ERROR, currentIndex: 2 });
+    expect(controller.getState()).toMatchObject({ status: 'error', error: TRACK_ERROR, currentIndex: 1, playing: false, trackFailures: { [failing]: 'unplayable' } });
+    const service = controller.service;
+    platform.audio.drivers[0]!.failing.delete(failing);
+    await pressPlay(controller);
+    await settle();
+    expect(controller.service).toBe(service);
+    expect(controller.getState()).toMatchObject({ currentIndex: 1, playing: true, trackFailures: {} });
   });
 
   it('switching to another playlist stops the old service and makes the other controller inactive', async () => {
@@ -177,16 +184,20 @@ describe('starting playback', () => {
     expect(again.getState().playing).toBe(true);
   });
 
-  it('after a stop from the notification, play starts the playlist again', async () => {
+  it('after Stop and Next from the notification, Play plays the track shown, in the repeat mode playback has', async () => {
     const w = world();
     const { controller } = await open(w, '/a', tracks(3));
     await pressPlay(controller);
+    controller.setRepeat('one');
     await w.platform.mediaSession.press('stop');
+    await w.platform.mediaSession.press('nexttrack');
     await settle();
-    expect(controller.getState().playbackState?.processingState).toBe('idle');
+    expect(controller.getState()).toMatchObject({ currentIndex: 1, playbackState: { processingState: 'idle' } });
     await pressPlay(controller);
-    expect(w.platform.audio.drivers).toHaveLength(2);
-    expect(controller.getState()).toMatchObject({ playing: true, isActive: true });
+    const driver = w.platform.audio.drivers[0]!;
+    expect(w.platform.audio.drivers).toHaveLength(1);
+    expect(driver.loads.at(-1)).toBe(tracks(3)[1]!.location);
+    expect(controller.getState()).toMatchObject({ playing: true, isActive: true, currentIndex: 1, playbackState: { repeatMode: 'one' } });
   });
 
   it('operations without a service still publish their fields', async () => {

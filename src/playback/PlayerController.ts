@@ -31,7 +31,7 @@ export interface PlayerControllerOptions {
   readonly random?: Random;
 }
 
-type Slot = 'registry' | 'snapshot' | 'playing' | 'duration' | 'position' | 'serviceErrors';
+type Slot = 'registry' | 'snapshot' | 'playing' | 'duration' | 'position' | 'serviceErrors' | 'trackFailures';
 
 export class PlayerController implements PlayerStateStore {
   readonly routeId: string;
@@ -101,10 +101,9 @@ export class PlayerController implements PlayerStateStore {
 
   async playRequested(route: string, items: readonly MediaItem[]): Promise<void> {
     if (!this.state.isActive) return this.startPlaylist(route, items, this.state.selectedIndex);
-    const playbackState = this.state.playbackState;
-    if (!playbackState) return;
-    // Idle: the service was stopped, for instance from the notification.
-    if (playbackState.processingState === 'idle') return this.startPlaylist(route, this.state.loadedTracks);
+    if (!this.state.playbackState) return;
+    // Also when idle (stopped from the notification, or a track that failed): the
+    // service plays on at the track the screen shows, with the repeat mode it has.
     this.play();
   }
 
@@ -142,6 +141,7 @@ export class PlayerController implements PlayerStateStore {
       return;
     }
     this.followSnapshot(service);
+    this.followFailures(service);
     await this.watchTimeline(service);
     this.keep('serviceErrors', service.errors.subscribe((error) => this.publish({ status: ActivePlayerStatus.error, error })));
     this.play();
@@ -157,6 +157,7 @@ export class PlayerController implements PlayerStateStore {
     if (!service) return;
     this.holderRef = this.options.holder;
     this.followSnapshot(service);
+    this.followFailures(service);
     this.followPlaying(service);
     this.artwork.unwatch();
     startDetached(this.artwork.setDefaultArtwork());
@@ -203,7 +204,7 @@ export class PlayerController implements PlayerStateStore {
 
   private serviceDeps() {
     const { platform, appId, random } = this.options;
-    return { mediaSession: platform.mediaSession, audio: platform.audio, device: platform.device, appId, ...(random ? { random } : {}) };
+    return { mediaSession: platform.mediaSession, audio: platform.audio, appId, ...(random ? { random } : {}) };
   }
 
   private followSnapshot(service: PlaybackService): void {
@@ -214,6 +215,10 @@ export class PlayerController implements PlayerStateStore {
         this.publish({ playbackState, queue, currentIndex: queue.findIndex((entry) => entry.id === item.id), currentItem: item });
       }),
     );
+  }
+
+  private followFailures(service: PlaybackService): void {
+    this.keep('trackFailures', service.trackFailures.subscribe((trackFailures) => this.publish({ trackFailures })));
   }
 
   private followPlaying(service: PlaybackService): void {

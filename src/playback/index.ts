@@ -4,6 +4,7 @@ export * from './trackLoading';
 export * from './texts';
 export * from './playerState';
 export * from './timeLabels';
+export type { TrackFailure, TrackFailures } from './trackFailures';
 export { PlaybackService, CustomActions, COMPACT_ACTION_INDICES, SEEK_STEP_MS } from './PlaybackService';
 export { startService, playbackSessionConfig, ServiceHolder, serviceHolder, resetServiceHolder } from './startService';
 export { ActivePlayerRegistry, ActivePlayerRegistryContext, useActivePlayerRegistry, type ActivePlayerRecord } from './ActivePlayerRegistry';

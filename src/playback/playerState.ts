@@ -4,6 +4,7 @@ import type { MediaPlaybackState } from '../platform/mediaSession';
 import type { MediaItem } from './mediaItems';
 import { NO_ERROR, type ErrorRecord } from './texts';
 import { TracksStatus } from './trackLoading';
+import type { TrackFailures } from './trackFailures';
 
 export const ActivePlayerStatus = Object.freeze({
   /** Nothing to report. */
@@ -39,6 +40,8 @@ export interface PlayerState {
   /** Once set, only ever replaced by other picture bytes. */
   readonly artwork?: Uint8Array;
   readonly speed: number;
+  /** Tracks of the queue that could not be played, until they play; the screen marks them. */
+  readonly trackFailures: TrackFailures;
 }
 
 export const INITIAL_PLAYER_STATE: PlayerState = Object.freeze({
@@ -54,4 +57,5 @@ export const INITIAL_PLAYER_STATE: PlayerState = Object.freeze({
   duration: 0,
   error: NO_ERROR,
   speed: 1,
+  trackFailures: Object.freeze({}),
 });

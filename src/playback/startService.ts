@@ -1,7 +1,6 @@
 // Starting the playback service through the media session, and the app-wide
 // slot that holds the one service in use.
 import type { AudioEngineFactory, Random } from '../platform/audio';
-import type { DeviceInfo } from '../platform/device';
 import type { MediaItem, MediaSessionConfig, MediaSessionHost } from '../platform/mediaSession';
 import { startDetached } from '../platform/uncaught';
 import { PlaybackService, SEEK_STEP_MS } from './PlaybackService';
@@ -25,7 +24,6 @@ export function playbackSessionConfig(appId: string): MediaSessionConfig {
 export interface ServiceStartDeps {
   readonly mediaSession: MediaSessionHost;
   readonly audio: AudioEngineFactory;
-  readonly device: Pick<DeviceInfo, 'isAndroid'>;
   /** The configured application id, the notification's channel. */
   readonly appId: string;
   readonly random?: Random;
@@ -33,7 +31,7 @@ export interface ServiceStartDeps {
 
 /** Fails when the media session cannot be set up. */
 export function startService(deps: ServiceStartDeps, initialIndex: number | undefined, initialQueue: readonly MediaItem[]): Promise<PlaybackService> {
-  const serviceDeps = { audio: deps.audio, device: deps.device, ...(deps.random ? { random: deps.random } : {}) };
+  const serviceDeps = { audio: deps.audio, ...(deps.random ? { random: deps.random } : {}) };
   return deps.mediaSession.startService(playbackSessionConfig(deps.appId), () => new PlaybackService(serviceDeps, initialQueue, initialIndex));
 }
 

@@ -36,3 +36,9 @@ export const PLAYER_ERROR: ErrorRecord = Object.freeze({
 
 /** The message of the conversion's failure on a track of unknown source type. */
 export const WRONG_AUDIO_TYPE = 'Wrong audio type';
+
+/** A track that could not be played while the browser was offline. */
+export const OFFLINE_ERROR: ErrorRecord = Object.freeze({
+  title: 'Offline',
+  message: 'This track is not available offline',
+});

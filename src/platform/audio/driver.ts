@@ -6,7 +6,7 @@ import type { AudioEngineError, Millis } from './types';
 export interface MediaDriverListener {
   /** The loaded entry played to its end. */
   ended(): void;
-  /** A failure after the entry had loaded (media error, stall). */
+  /** A failure after the entry had loaded: a media error, which a broken download gives too. */
   failed(error: AudioEngineError): void;
   durationChanged(duration: Millis | undefined): void;
   bufferingChanged(buffering: boolean): void;

@@ -198,9 +198,8 @@ export class ElementDriver implements MediaDriver {
         if (this.loaded) this.listener?.bufferingChanged(false);
         return;
       case 'stalled':
-        if (this.loaded && !element.paused && element.readyState < HAVE_FUTURE_DATA) {
-          this.listener?.failed(new AudioEngineError('stalled', 'The download of the track stalled'));
-        }
+        // The download paused; the engine waits a bounded time for more before it reconnects.
+        if (this.loaded && !element.paused && element.readyState < HAVE_FUTURE_DATA) this.listener?.bufferingChanged(true);
         return;
       case 'progress':
         if (this.loaded) this.listener?.progress();

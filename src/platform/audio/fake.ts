@@ -8,7 +8,7 @@ export interface FakeMediaOptions {
   /** Duration by URI; undefined marks a live stream. Others last `defaultDuration`. */
   readonly durations?: Readonly<Record<string, Millis | undefined>>;
   readonly defaultDuration?: Millis;
-  /** URIs whose load fails, as a missing file does. */
+  /** URIs whose load fails, as a missing file does (`FakeMediaDriver.failing` switches them later). */
   readonly failing?: readonly string[];
   /** Refuse `play()` as the browser's autoplay rule does. */
   readonly autoplayBlocked?: boolean;
@@ -25,8 +25,15 @@ export class FakeMediaDriver implements MediaDriver {
   private endTimer: TimerHandle | undefined;
   private playWaiter: ((outcome: PlayOutcome) => void) | undefined;
   private released = false;
+  /** No bytes arrive: the clock of the entry stands still while it would play. */
+  private stalled = false;
+  private runWanted = false;
   /** Every URI handed to `load`, in order. */
   readonly loads: string[] = [];
+  /** URIs whose load fails now. */
+  readonly failing: Set<string>;
+  /** URIs whose load never settles, as a server that accepts the connection and sends nothing. */
+  readonly hanging = new Set<string>();
   autoplayBlocked: boolean;
 
   constructor(
@@ -34,6 +41,11 @@ export class FakeMediaDriver implements MediaDriver {
     private readonly options: FakeMediaOptions = {},
   ) {
     this.autoplayBlocked = options.autoplayBlocked ?? false;
+    this.failing = new Set(options.failing ?? []);
+  }
+
+  get isStalled(): boolean {
+    return this.stalled;
   }
 
   get isReleased(): boolean {
@@ -60,9 +72,10 @@ export class FakeMediaDriver implements MediaDriver {
     const duration = known ? this.options.durations![uri] : (this.options.defaultDuration ?? 8000);
     const entry = { uri, duration };
     this.current = entry;
+    if (this.hanging.has(uri)) return new Promise<never>(() => undefined);
     return Promise.resolve().then(() => {
       if (this.current !== entry) throw new AudioEngineError('media', 'Replaced by another entry');
-      if (this.options.failing?.includes(uri)) {
+      if (this.failing.has(uri)) {
         this.current = undefined;
         this.answerPlay('failed');
         throw new AudioEngineError('unsupported', `Cannot load ${uri}`);
@@ -75,6 +88,8 @@ export class FakeMediaDriver implements MediaDriver {
 
   unload(): void {
     this.stopClock();
+    this.runWanted = false;
+    this.stalled = false;
     this.current = undefined;
     this.loadedUri = undefined;
     this.basePosition = 0;
@@ -95,6 +110,7 @@ export class FakeMediaDriver implements MediaDriver {
 
   pause(): void {
     this.answerPlay('failed');
+    this.runWanted = false;
     this.basePosition = this.position;
     this.stopClock();
   }
@@ -143,7 +159,25 @@ export class FakeMediaDriver implements MediaDriver {
     this.listener?.failed(new AudioEngineError(kind, `Fake ${kind} failure`));
   }
 
+  /** The bytes stop: the element waits, its time stands still. */
+  stall(): void {
+    this.stalled = true;
+    this.stopClock();
+    this.listener?.bufferingChanged(true);
+  }
+
+  /** Bytes come again after a stall: playback goes on where it stood. */
+  resumeBytes(): void {
+    if (!this.stalled) return;
+    this.stalled = false;
+    this.listener?.progress();
+    if (this.runWanted) this.startClock();
+    this.listener?.bufferingChanged(false);
+  }
+
   private startClock(): PlayOutcome {
+    this.runWanted = true;
+    if (this.stalled) return 'playing';
     if (this.startedAt === undefined) {
       this.startedAt = this.clock.now();
       this.scheduleEnd();

@@ -4,13 +4,15 @@ import type { Clock } from '../clock';
 import type { TrackCache } from '../trackCache';
 import { AudioElementLease, ElementDriver } from './elementDriver';
 import { FakeMediaDriver, type FakeMediaOptions } from './fake';
+import { FakeNetworkStatus, browserNetworkStatus, type NetworkStatus } from './network';
 import { PlaylistEngine } from './playlistEngine';
 import type { AudioEngine, AudioEngineFactory } from './types';
 
 export * from './types';
 export * from './sources';
 export { AUDIO_ELEMENT_ATTRIBUTE } from './elementDriver';
-export { POSITION_REPORT_INTERVAL_MS } from './playlistEngine';
+export { POSITION_REPORT_INTERVAL_MS, RECONNECT_DELAYS_MS, STALL_WAIT_MS } from './playlistEngine';
+export { FakeNetworkStatus, type NetworkStatus } from './network';
 export type { FakeMediaOptions } from './fake';
 export { FakeMediaDriver } from './fake';
 
@@ -20,8 +22,9 @@ export { FakeMediaDriver } from './fake';
  */
 export function browserAudio(clock: Clock, assets: PackagedAssets, doc: Document = document, trackCache?: TrackCache): AudioEngineFactory {
   const lease = new AudioElementLease(doc);
+  const network = doc.defaultView ? browserNetworkStatus(doc.defaultView) : undefined;
   return {
-    createEngine: <T>(): AudioEngine<T> => new PlaylistEngine<T>(new ElementDriver(lease, assets, trackCache), clock),
+    createEngine: <T>(): AudioEngine<T> => new PlaylistEngine<T>(new ElementDriver(lease, assets, trackCache), clock, network),
   };
 }
 
@@ -29,17 +32,21 @@ export interface FakeAudio extends AudioEngineFactory {
   /** The driver of every engine made so far, oldest first. */
   readonly drivers: readonly FakeMediaDriver[];
   readonly engines: readonly AudioEngine<unknown>[];
+  /** What every engine made here believes of the network. */
+  readonly network: FakeNetworkStatus;
 }
 
 export function fakeAudio(clock: Clock, options: FakeMediaOptions = {}): FakeAudio {
   const drivers: FakeMediaDriver[] = [];
   const engines: AudioEngine<unknown>[] = [];
+  const network: NetworkStatus & FakeNetworkStatus = new FakeNetworkStatus();
   return {
     drivers,
     engines,
+    network,
     createEngine<T>(): AudioEngine<T> {
       const driver = new FakeMediaDriver(clock, options);
-      const engine = new PlaylistEngine<T>(driver, clock);
+      const engine = new PlaylistEngine<T>(driver, clock, network);
       drivers.push(driver);
       engines.push(engine as AudioEngine<unknown>);
       return engine;

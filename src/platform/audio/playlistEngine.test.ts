@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../clock';
 import { knownDuration } from './driver';
-import { fakeAudio, type FakeMediaOptions } from './index';
+import { fakeAudio, RECONNECT_DELAYS_MS, STALL_WAIT_MS, type FakeMediaOptions } from './index';
 import { ConcatenatingSource, streamFormatOf, uriSource } from './sources';
 import type { LoopMode } from './types';
 
@@ -26,7 +26,7 @@ async function engineWith(count: number, options: FakeMediaOptions = {}, initial
       await settle();
     }
   };
-  return { clock, engine, driver: audio.drivers[0]!, run, playlist };
+  return { clock, engine, driver: audio.drivers[0]!, run, playlist, network: audio.network };
 }
 
 describe('the playlist engine', () => {
@@ -85,34 +85,6 @@ describe('the playlist engine', () => {
     expect(engine.playing).toBe(true);
   });
 
-  it('moves past a failing entry while playing, and stops once every entry failed', async () => {
-    const { engine, run } = await engineWith(3, { failing: [uri(1)] });
-    const errors: (number | undefined)[] = [];
-    engine.playbackErrors.subscribe((e) => errors.push(e.index));
-    await engine.play();
-    await engine.seekToNext();
-    await run(200);
-    expect(errors).toEqual([1]);
-    expect(engine.currentIndex).toBe(2);
-    expect(engine.playing).toBe(true);
-
-    const all = await engineWith(2, { failing: [uri(0), uri(1)] }).catch((e: Error) => e);
-    expect(all).toBeInstanceOf(Error);
-  });
-
-  it('a failure in the middle of an entry reports position zero before the error', async () => {
-    const { engine, driver, run } = await engineWith(1, { defaultDuration: 60_000 });
-    const seen: string[] = [];
-    engine.positionChanges.subscribe((p) => seen.push(`position ${p}`));
-    engine.playbackErrors.subscribe(() => seen.push('error'));
-    await engine.play();
-    await run(3_000);
-    seen.length = 0;
-    driver.failNow('network');
-    expect(seen).toEqual(['position 0', 'error']);
-    expect([engine.position, engine.processingState, engine.playing]).toEqual([0, 'idle', false]);
-  });
-
   it('treats an unknown duration as unknown and seeks without a limit', async () => {
     const { engine } = await engineWith(1, { durations: { [uri(0)]: undefined } });
     expect(engine.duration).toBeUndefined();
@@ -163,5 +135,202 @@ describe('the playlist engine', () => {
     expect(driver.isReleased).toBe(true);
     expect(completed).toBe(true);
     expect(clock.pendingTimers).toBe(0);
+  });
+});
+
+type Rig = Awaited<ReturnType<typeof engineWith>>;
+
+const BACKOFF_MS = RECONNECT_DELAYS_MS.reduce((sum, ms) => sum + ms, 0);
+
+interface FaultCase {
+  readonly name: string;
+  readonly options?: FakeMediaOptions;
+  /** What the network and the user do, from 10 s into the second of three 60 s entries. */
+  readonly fault: (rig: Rig) => Promise<void>;
+  readonly expected: {
+    readonly state: string;
+    readonly playing: boolean;
+    /** Where the element stands, in whole seconds. */
+    readonly at: number;
+    readonly errors: readonly string[];
+    /** Loads of the faulty entry after the first; never one of another entry. */
+    readonly reloads: number;
+  };
+}
+
+const TRACK = uri(1);
+
+const faults: readonly FaultCase[] = [
+  {
+    name: 'a stall of 5 s is buffering, then goes on from the same place',
+    fault: async ({ driver, engine, run }) => {
+      driver.stall();
+      await run(5_000);
+      expect([engine.processingState, Math.round(engine.position / 1000)]).toEqual(['buffering', 10]);
+      driver.resumeBytes();
+      await run(2_000);
+    },
+    expected: { state: 'ready', playing: true, at: 12, errors: [], reloads: 0 },
+  },
+  {
+    name: 'a slow download that keeps sending is not a stall',
+    fault: async ({ driver, run }) => {
+      driver.stall();
+      for (let i = 0; i < 10; i++) {
+        await run(STALL_WAIT_MS / 2);
+        driver.stall();
+        driver.resumeBytes();
+        driver.stall();
+      }
+      driver.resumeBytes();
+    },
+    expected: { state: 'ready', playing: true, at: 10, errors: [], reloads: 0 },
+  },
+  {
+    name: 'a stall that never ends reconnects from the same place after the bounded wait',
+    fault: async ({ driver, engine, run }) => {
+      driver.stall();
+      await run(STALL_WAIT_MS - 100);
+      expect([driver.loads.length, engine.processingState]).toEqual([1, 'buffering']);
+      await run(RECONNECT_DELAYS_MS[0]! + 200);
+      expect(engine.processingState).toBe('ready');
+    },
+    expected: { state: 'ready', playing: true, at: 10, errors: [], reloads: 1 },
+  },
+  {
+    name: 'pause then play during a stall reconnects at once',
+    fault: async ({ driver, engine, run }) => {
+      driver.stall();
+      await run(3_000);
+      await engine.pause();
+      await engine.play();
+      await run(1_000);
+    },
+    expected: { state: 'ready', playing: true, at: 11, errors: [], reloads: 1 },
+  },
+  {
+    name: 'a broken download reconnects from the same place when the next request succeeds',
+    fault: async ({ driver, run }) => {
+      driver.failNow('network');
+      await run(RECONNECT_DELAYS_MS[0]! + 1_000);
+    },
+    expected: { state: 'ready', playing: true, at: 11, errors: [], reloads: 1 },
+  },
+  {
+    name: 'back online during the backoff reconnects at once',
+    fault: async ({ driver, network, run }) => {
+      network.setOnline(false);
+      driver.failing.add(TRACK);
+      driver.failNow('network');
+      await run(RECONNECT_DELAYS_MS[0]! + 100);
+      driver.failing.delete(TRACK);
+      network.setOnline(true);
+      await run(500);
+    },
+    expected: { state: 'ready', playing: true, at: 10, errors: [], reloads: 2 },
+  },
+  {
+    name: 'a broken download whose reconnects all fail ends as one failed entry, still current',
+    fault: async ({ driver, run }) => {
+      driver.failing.add(TRACK);
+      driver.failNow('network');
+      await run(BACKOFF_MS + 1_000, 500);
+    },
+    expected: { state: 'idle', playing: false, at: 0, errors: ['unsupported 1'], reloads: RECONNECT_DELAYS_MS.length },
+  },
+  {
+    name: 'a load that never answers counts as a stall',
+    fault: async ({ driver, engine, run }) => {
+      await engine.stop();
+      driver.hanging.add(TRACK);
+      await engine.play();
+      await run(STALL_WAIT_MS + 200);
+      driver.hanging.delete(TRACK);
+      await run(RECONNECT_DELAYS_MS[0]! + 200);
+    },
+    expected: { state: 'ready', playing: true, at: 0, errors: [], reloads: 2 },
+  },
+  {
+    name: 'an entry that cannot be loaded is not skipped',
+    fault: async ({ driver, engine, run }) => {
+      await engine.stop();
+      driver.failing.add(TRACK);
+      await engine.play();
+      await run(2_000);
+    },
+    expected: { state: 'idle', playing: false, at: 0, errors: ['unsupported 1'], reloads: 1 },
+  },
+  {
+    name: 'offline, an entry that cannot be loaded fails as offline',
+    fault: async ({ driver, engine, network, run }) => {
+      await engine.stop();
+      network.setOnline(false);
+      driver.failing.add(TRACK);
+      await engine.play();
+      await run(2_000);
+    },
+    expected: { state: 'idle', playing: false, at: 0, errors: ['offline 1'], reloads: 1 },
+  },
+];
+
+describe('the playlist engine on a faulty network', () => {
+  for (const { name, options, fault, expected } of faults) {
+    it(name, async () => {
+      const rig = await engineWith(3, { defaultDuration: 60_000, ...options }, 1);
+      const { engine, driver, run } = rig;
+      const errors: string[] = [];
+      engine.playbackErrors.subscribe((e) => errors.push(`${e.kind} ${e.index}`));
+      await engine.play();
+      await run(10_000);
+      await fault(rig);
+      expect({
+        state: engine.processingState,
+        playing: engine.playing,
+        at: Math.floor(engine.position / 1000),
+        errors,
+        reloads: driver.loads.length - 1,
+        index: engine.currentIndex,
+      }).toEqual({ ...expected, index: 1 });
+      expect(new Set(driver.loads)).toEqual(new Set([TRACK]));
+    });
+  }
+
+  it('play on a failed entry tries it again; next and previous reach the neighbours of a failed entry', async () => {
+    const { engine, driver, run } = await engineWith(3, { failing: [TRACK] });
+    await engine.play();
+    await engine.seekToNext();
+    await run(200);
+    expect([engine.currentIndex, engine.processingState, engine.playing]).toEqual([1, 'idle', false]);
+    driver.failing.delete(TRACK);
+    await engine.play();
+    await run(500);
+    expect([engine.currentIndex, engine.processingState, engine.playing]).toEqual([1, 'ready', true]);
+    driver.failing.add(TRACK);
+    await engine.seekToNext();
+    await engine.seekToPrevious();
+    await run(200);
+    expect(engine.currentIndex).toBe(1);
+    await engine.seekToPrevious();
+    await run(200);
+    expect([engine.currentIndex, engine.processingState]).toEqual([0, 'ready']);
+  });
+
+  it('the end of an entry moves on to a failing one and stays there', async () => {
+    const { engine, run } = await engineWith(3, { failing: [TRACK] });
+    await engine.play();
+    await run(8_500);
+    expect([engine.currentIndex, engine.processingState, engine.playing]).toEqual([1, 'idle', false]);
+  });
+
+  it('a failure reports position zero before the error, and a failed start entry does not fail the playlist', async () => {
+    const clock = new FakeClock();
+    const engine = fakeAudio(clock, { failing: [uri(0)] }).createEngine<number>();
+    const seen: string[] = [];
+    engine.positionChanges.subscribe((p) => seen.push(`position ${p}`));
+    engine.playbackErrors.subscribe(() => seen.push('error'));
+    const playlist = new ConcatenatingSource([uriSource(new URL(uri(0)), 0)], { lazyPreparation: true });
+    await expect(engine.setAudioSource(playlist, { preload: true })).resolves.toBeUndefined();
+    expect(seen.slice(-2)).toEqual(['position 0', 'error']);
+    expect([engine.currentIndex, engine.processingState]).toEqual([0, 'idle']);
   });
 });

@@ -1,9 +1,13 @@
 // The playlist engine: play order, loop and shuffle modes, entry changes and
-// the observable state, over a driver that plays one entry at a time.
+// the observable state, over a driver that plays one entry at a time. It rides
+// out a phone's network: a stall is buffering, a broken download reconnects
+// from where it was, and an entry that cannot be played stays current, failed,
+// for the user to choose what next.
 import { BehaviorSubject, Subject, concat, defer, of, type Observable, type Subscription } from 'rxjs';
 import type { Clock, TimerHandle } from '../clock';
 import { startDetached } from '../uncaught';
 import type { MediaDriver, MediaDriverListener, PlayOutcome } from './driver';
+import type { NetworkStatus } from './network';
 import type { ConcatenatingSource, PlaylistChange } from './sources';
 import {
   AudioEngineError,
@@ -18,6 +22,31 @@ import {
 
 export const POSITION_REPORT_INTERVAL_MS = 200;
 
+/**
+ * How long playback may want to go on with no new bytes before the engine
+ * reconnects. The browser reports a stall about 3 s after the bytes stop, and a
+ * phone moving between cells or onto Wi-Fi is back within 5 to 10 s, so 15 s rides
+ * out a handover without a reconnect, while a dead connection costs no more than
+ * a listener would wait before reaching for the phone.
+ */
+export const STALL_WAIT_MS = 15_000;
+
+/** Pauses before each reconnect after a broken download: four tries over about 30 s. */
+export const RECONNECT_DELAYS_MS: readonly Millis[] = Object.freeze([1_000, 3_000, 7_000, 15_000]);
+
+/** Played this far past the place it reconnected at, an entry counts as recovered. */
+const RECOVERED_AFTER_MS = 3_000;
+
+/** How the current entry stands against the network, beside its processing state. */
+type Recovery =
+  | { readonly kind: 'none' }
+  /** Reconnect number `attempt` from `position`: pending while `timer` runs, then in flight. */
+  | { readonly kind: 'reconnecting'; readonly attempt: number; readonly position: Millis; readonly timer: TimerHandle | undefined }
+  /** Could not be played; stays current until the user plays it again or moves on. */
+  | { readonly kind: 'failed'; readonly error: AudioEngineError };
+
+const NO_RECOVERY: Recovery = Object.freeze({ kind: 'none' });
+
 export class PlaylistEngine<T> implements AudioEngine<T> {
   private source: ConcatenatingSource<T> | undefined;
   private sourceChanges: Subscription | undefined;
@@ -30,8 +59,12 @@ export class PlaylistEngine<T> implements AudioEngine<T> {
   private shuffleOn = false;
   /** Counts loads so the outcome of a superseded load is ignored. */
   private loadGeneration = 0;
-  /** Entries that failed in a row while playing; stops the skipping once every entry failed. */
-  private failuresInARow = 0;
+  /** Whether the driver holds the current entry's media (false while a reconnect waits). */
+  private loaded = false;
+  private recovery: Recovery = NO_RECOVERY;
+  /** Runs while playback wants to go on but no bytes arrive; see STALL_WAIT_MS. */
+  private stallWatch: TimerHandle | undefined;
+  private readonly networkSubscription: Subscription | undefined;
   private ticker: TimerHandle | undefined;
   /** Where the entry being loaded (or the next one loaded) starts. */
   private startPosition: Millis = 0;
@@ -48,9 +81,11 @@ export class PlaylistEngine<T> implements AudioEngine<T> {
   constructor(
     private readonly driver: MediaDriver,
     private readonly clock: Clock,
+    private readonly network?: NetworkStatus,
   ) {
     this.events = new BehaviorSubject(this.makeEvent());
     driver.setListener(this.driverListener);
+    this.networkSubscription = network?.backOnline.subscribe(() => this.onBackOnline());
   }
 
   get playbackEvents(): Observable<PlaybackEvent> {
@@ -85,11 +120,10 @@ export class PlaylistEngine<T> implements AudioEngine<T> {
     return this.state;
   }
   get position(): Millis {
-    if (this.state === 'idle' || this.state === 'loading') return this.startPosition;
-    return this.driver.position;
+    return this.loaded ? this.driver.position : this.startPosition;
   }
   get bufferedPosition(): Millis {
-    return this.state === 'idle' ? 0 : this.driver.bufferedPosition;
+    return this.loaded ? this.driver.bufferedPosition : this.position;
   }
   get duration(): Millis | undefined {
     return this.currentDuration;
@@ -119,6 +153,7 @@ export class PlaylistEngine<T> implements AudioEngine<T> {
       throw new AudioEngineError('unsupported', `No entry ${options.initialIndex} in a playlist of ${source.length}`, options.initialIndex);
     }
     const first = options.initialIndex ?? this.playOrder()[0];
+    this.setRecovery(NO_RECOVERY);
     this.unloadDriver();
     this.setIndex(first);
     this.startPosition = options.initialPosition ?? 0;
@@ -127,7 +162,9 @@ export class PlaylistEngine<T> implements AudioEngine<T> {
       this.setState('idle');
       return undefined;
     }
-    return this.loadEntry(first);
+    // An entry that cannot be loaded stays current, failed, and goes to the error
+    // channel; the playlist itself was taken.
+    return this.loadEntry(first).catch(() => undefined);
   }
 
   async play(): Promise<void> {
@@ -141,9 +178,19 @@ export class PlaylistEngine<T> implements AudioEngine<T> {
       this.startDriver();
       return;
     }
+    if (this.state === 'buffering') {
+      // A press of play while no bytes come (a stall, or a reconnect waiting out its
+      // pause) reconnects at once rather than wait on the dead download.
+      const recovery = this.recovery;
+      this.setWantsPlay(true);
+      this.reconnect(recovery.kind === 'reconnecting' ? recovery.attempt : 0, this.position);
+      return;
+    }
     if (this.wantsPlay) return;
     this.setWantsPlay(true);
     if (this.state === 'idle') {
+      // Also a failed entry: playing it again is a new try.
+      this.setRecovery(NO_RECOVERY);
       this.loadEntry(this.index).catch(() => undefined);
       return;
     }
@@ -155,6 +202,12 @@ export class PlaylistEngine<T> implements AudioEngine<T> {
     if (this.disposed) return;
     if (!this.wantsPlay) return;
     this.setWantsPlay(false);
+    const recovery = this.recovery;
+    if (recovery.kind === 'reconnecting' && recovery.timer !== undefined) {
+      // The reconnect waits for the next play, which makes it at once.
+      this.clock.clearTimeout(recovery.timer);
+      this.recovery = { ...recovery, timer: undefined };
+    }
     this.driver.pause();
     this.emitEvent();
     this.reportPosition();
@@ -163,6 +216,7 @@ export class PlaylistEngine<T> implements AudioEngine<T> {
   async stop(): Promise<void> {
     if (this.disposed) return;
     this.setWantsPlay(false);
+    this.setRecovery(NO_RECOVERY);
     this.unloadDriver();
     this.startPosition = 0;
     this.setState('idle');
@@ -174,6 +228,25 @@ export class PlaylistEngine<T> implements AudioEngine<T> {
     const target = Math.max(0, position);
     const entry = index ?? this.index;
     if (entry === undefined || !this.source?.child(entry)) return;
+    if (entry === this.index && this.recovery.kind === 'reconnecting' && !this.loaded) {
+      // Waiting to reconnect: reconnect there, at once when playback wants to go on.
+      const { attempt } = this.recovery;
+      if (this.wantsPlay) this.reconnect(attempt, target);
+      else {
+        this.setRecovery({ kind: 'reconnecting', attempt, position: target, timer: undefined });
+        this.startPosition = target;
+      }
+      this.reportPosition();
+      return;
+    }
+    if (this.recovery.kind === 'failed' && entry !== this.index) {
+      // The failure stopped playback, not the user: moving on plays the other entry.
+      this.setRecovery(NO_RECOVERY);
+      this.setWantsPlay(true);
+      this.startPosition = target;
+      await this.loadEntry(entry).catch(() => undefined);
+      return;
+    }
     if (this.state === 'idle') {
       // Nothing is loaded: the next play starts there.
       this.startPosition = target;
@@ -183,6 +256,7 @@ export class PlaylistEngine<T> implements AudioEngine<T> {
       return;
     }
     if (entry !== this.index) {
+      this.setRecovery(NO_RECOVERY);
       this.startPosition = target;
       // A failed entry is reported on the error channel; the seek itself is done.
       await this.loadEntry(entry).catch(() => undefined);
@@ -245,6 +319,9 @@ export class PlaylistEngine<T> implements AudioEngine<T> {
     if (this.disposed) return;
     this.wantsPlay = false;
     this.stopTicker();
+    this.setRecovery(NO_RECOVERY);
+    this.stopStallWatch();
+    this.networkSubscription?.unsubscribe();
     this.sourceChanges?.unsubscribe();
     this.driver.setListener(undefined);
     this.driver.release();
@@ -257,17 +334,10 @@ export class PlaylistEngine<T> implements AudioEngine<T> {
 
   private readonly driverListener: MediaDriverListener = {
     ended: () => this.onEnded(),
-    failed: (error) => {
-      const failure = new AudioEngineError(error.kind, error.message, this.index);
-      if (failure.kind === 'stalled') {
-        this.errors.next(failure);
-        if (this.state === 'ready') this.setState('buffering');
-        return;
-      }
-      this.onEntryFailed(failure);
-    },
+    // A failure of a loaded entry is a broken download as often as a broken file: it reconnects first.
+    failed: (error) => this.onDownloadBroken(new AudioEngineError(error.kind, error.message, this.index)),
     durationChanged: (duration) => {
-      if (this.state === 'idle' || this.state === 'loading') return;
+      if (!this.loaded) return;
       this.setDuration(duration);
       this.emitEvent();
     },
@@ -275,16 +345,27 @@ export class PlaylistEngine<T> implements AudioEngine<T> {
       if (buffering && this.state === 'ready') this.setState('buffering');
       else if (!buffering && this.state === 'buffering') this.setState('ready');
     },
-    progress: () => this.emitEvent(),
+    progress: () => {
+      // Bytes arrive: a slow download is not a stall.
+      if (this.stallWatch !== undefined) this.restartStallWatch();
+      this.emitEvent();
+    },
   };
 
-  /** Loads child `index` in place of the current one; playback goes on there when it was playing. */
-  private loadEntry(index: number): Promise<Millis | undefined> {
+  /**
+   * Loads child `index` in place of the current one; playback goes on there when
+   * it was playing. `attempt` above zero reconnects the current entry: its
+   * duration stays, and a failure moves on to the next reconnect.
+   */
+  private loadEntry(index: number, attempt = 0): Promise<Millis | undefined> {
     const child = this.source?.child(index);
     if (!child) return Promise.reject(new AudioEngineError('unsupported', `No entry ${index}`, index));
     const generation = ++this.loadGeneration;
+    this.loaded = false;
+    // The bounded wait starts again for every load.
+    this.stopStallWatch();
     this.setIndex(index);
-    this.setDuration(undefined);
+    if (attempt === 0) this.setDuration(undefined);
     this.setState('loading');
     this.reportPosition();
     const loading = this.driver.load(child);
@@ -295,8 +376,9 @@ export class PlaylistEngine<T> implements AudioEngine<T> {
         if (generation !== this.loadGeneration || this.disposed) return duration;
         const position = this.startPosition;
         this.startPosition = 0;
+        this.loaded = true;
         if (position > 0) this.driver.seek(duration === undefined ? position : Math.min(position, duration));
-        this.setDuration(duration);
+        this.setDuration(duration ?? (attempt > 0 ? this.currentDuration : undefined));
         this.setState('ready');
         this.reportPosition();
         return duration;
@@ -304,10 +386,60 @@ export class PlaylistEngine<T> implements AudioEngine<T> {
       (error: unknown) => {
         const failure =
           error instanceof AudioEngineError ? new AudioEngineError(error.kind, error.message, index) : new AudioEngineError('media', String(error), index);
-        if (generation === this.loadGeneration && !this.disposed) this.onEntryFailed(failure);
+        if (generation === this.loadGeneration && !this.disposed) {
+          if (attempt > 0) this.onDownloadBroken(failure);
+          else this.onEntryFailed(failure);
+        }
         throw failure;
       },
     );
+  }
+
+  /**
+   * The download of the current entry broke (a media error, or a stall that
+   * outlasted its wait): reconnect from the same place after the next pause of
+   * the backoff; when the reconnects are spent, the entry has failed.
+   */
+  private onDownloadBroken(error: AudioEngineError): void {
+    const previous = this.recovery;
+    const attempt = previous.kind === 'reconnecting' ? previous.attempt : 0;
+    const position = this.position;
+    const delay = RECONNECT_DELAYS_MS[attempt];
+    if (delay === undefined) {
+      this.onEntryFailed(error);
+      return;
+    }
+    this.driver.unload();
+    this.loadGeneration++;
+    this.loaded = false;
+    this.startPosition = position;
+    this.setRecovery({ kind: 'reconnecting', attempt, position, timer: undefined });
+    this.setState('buffering');
+    this.reportPosition();
+    const timer = this.wantsPlay ? this.clock.setTimeout(() => this.reconnect(attempt + 1, position), delay) : undefined;
+    this.recovery = { kind: 'reconnecting', attempt, position, timer };
+  }
+
+  /** Loads the current entry again and goes on from `position`. */
+  private reconnect(attempt: number, position: Millis): void {
+    const index = this.index;
+    if (index === undefined || this.disposed) return;
+    const number = Math.max(1, attempt);
+    this.setRecovery({ kind: 'reconnecting', attempt: number, position, timer: undefined });
+    this.startPosition = position;
+    this.loadEntry(index, number).catch(() => undefined);
+  }
+
+  private onBackOnline(): void {
+    const recovery = this.recovery;
+    if (recovery.kind === 'reconnecting' && !this.loaded && this.wantsPlay) this.reconnect(recovery.attempt + 1, recovery.position);
+    else if (this.wantsPlay && this.state === 'buffering') this.reconnect(0, this.position);
+  }
+
+  private setRecovery(recovery: Recovery): void {
+    const previous = this.recovery;
+    if (previous.kind === 'reconnecting' && previous.timer !== undefined) this.clock.clearTimeout(previous.timer);
+    this.recovery = recovery;
   }
 
   private startDriver(): void {
@@ -316,7 +448,6 @@ export class PlaylistEngine<T> implements AudioEngine<T> {
     startDetached(
       this.driver.play().then((outcome: PlayOutcome) => {
         if (generation !== this.loadGeneration || this.disposed) return;
-        if (outcome === 'playing') this.failuresInARow = 0;
         if (outcome === 'blocked') {
           // The browser wants a user gesture first: end paused, ready for the next press of play.
           this.setWantsPlay(false);
@@ -326,29 +457,29 @@ export class PlaylistEngine<T> implements AudioEngine<T> {
     );
   }
 
+  /**
+   * The entry cannot be played. It stays current: the engine moves on to no other
+   * entry by itself, so one broken track never runs through the playlist.
+   */
   private onEntryFailed(error: AudioEngineError): void {
-    this.unloadDriver();
+    const failure = this.network && !this.network.online ? new AudioEngineError('offline', error.message, error.index) : error;
+    this.driver.unload();
+    this.loadGeneration++;
+    this.loaded = false;
+    this.setRecovery({ kind: 'failed', error: failure });
+    this.setDuration(undefined);
     // Nothing is loaded now, so the position is zero; reported before the error, so
     // whoever shows the error no longer shows where the failed entry had got to.
     this.startPosition = 0;
+    this.setWantsPlay(false);
     this.setState('idle');
     this.reportPosition();
-    this.errors.next(error);
-    if (!this.wantsPlay) return;
-    this.failuresInARow++;
-    const next = this.neighbour(+1);
-    if (next !== undefined && this.failuresInARow < (this.source?.length ?? 0)) {
-      this.startPosition = 0;
-      this.loadEntry(next).catch(() => undefined);
-    } else {
-      this.failuresInARow = 0;
-      this.setWantsPlay(false);
-      this.emitEvent();
-    }
+    this.errors.next(failure);
   }
 
   private onEnded(): void {
     const next = this.neighbour(+1);
+    this.setRecovery(NO_RECOVERY);
     if (next !== undefined) {
       this.startPosition = 0;
       this.loadEntry(next).catch(() => undefined);
@@ -365,6 +496,7 @@ export class PlaylistEngine<T> implements AudioEngine<T> {
       else if (change.index === this.index) {
         const length = this.source?.length ?? 0;
         this.setWantsPlay(false);
+        this.setRecovery(NO_RECOVERY);
         this.unloadDriver();
         this.setIndex(length === 0 ? undefined : Math.min(this.index, length - 1));
         this.setState('idle');
@@ -390,6 +522,7 @@ export class PlaylistEngine<T> implements AudioEngine<T> {
 
   private unloadDriver(): void {
     this.loadGeneration++;
+    this.loaded = false;
     this.driver.unload();
     this.setDuration(undefined);
   }
@@ -398,6 +531,7 @@ export class PlaylistEngine<T> implements AudioEngine<T> {
     this.wantsPlay = playing;
     if (playing) this.startTicker();
     else this.stopTicker();
+    this.updateStallWatch();
     if (this.playingSubject.value !== playing) this.playingSubject.next(playing);
   }
 
@@ -413,7 +547,33 @@ export class PlaylistEngine<T> implements AudioEngine<T> {
 
   private setState(state: ProcessingState): void {
     this.state = state;
+    this.updateStallWatch();
     this.emitEvent();
+  }
+
+  /**
+   * While playback wants to go on and waits for bytes (loading or buffering, but
+   * not while a reconnect waits out its pause), a watch runs; if it runs out, the
+   * download counts as broken.
+   */
+  private updateStallWatch(): void {
+    const waitsForBytes = this.wantsPlay && !this.disposed && (this.state === 'loading' || (this.state === 'buffering' && this.loaded));
+    if (!waitsForBytes) this.stopStallWatch();
+    else if (this.stallWatch === undefined) this.restartStallWatch();
+  }
+
+  private restartStallWatch(): void {
+    this.stopStallWatch();
+    this.stallWatch = this.clock.setTimeout(() => {
+      this.stallWatch = undefined;
+      this.onDownloadBroken(new AudioEngineError('stalled', `No data for ${STALL_WAIT_MS / 1000} s`, this.index));
+    }, STALL_WAIT_MS);
+  }
+
+  private stopStallWatch(): void {
+    if (this.stallWatch === undefined) return;
+    this.clock.clearTimeout(this.stallWatch);
+    this.stallWatch = undefined;
   }
 
   private publishSequence(): void {
@@ -451,6 +611,10 @@ export class PlaylistEngine<T> implements AudioEngine<T> {
     const tick = () => {
       this.ticker = this.clock.setTimeout(tick, POSITION_REPORT_INTERVAL_MS);
       if (this.state === 'ready' || this.state === 'buffering') this.reportPosition();
+      const recovery = this.recovery;
+      if (recovery.kind === 'reconnecting' && this.loaded && this.state === 'ready' && this.position >= recovery.position + RECOVERED_AFTER_MS) {
+        this.setRecovery(NO_RECOVERY);
+      }
     };
     this.ticker = this.clock.setTimeout(tick, POSITION_REPORT_INTERVAL_MS);
   }

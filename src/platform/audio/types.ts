@@ -31,7 +31,8 @@ export interface SequenceState<T> {
   readonly loopMode: LoopMode;
 }
 
-export type AudioErrorKind = 'media' | 'stalled' | 'network' | 'unsupported';
+/** `stalled`: no bytes for longer than the bounded wait. `offline`: failed while the browser was offline. */
+export type AudioErrorKind = 'media' | 'stalled' | 'network' | 'unsupported' | 'offline';
 
 export class AudioEngineError extends Error {
   override readonly name = 'AudioEngineError';
@@ -55,7 +56,10 @@ export interface SetSourceOptions {
 
 export interface AudioEngine<T> {
   readonly playbackEvents: Observable<PlaybackEvent>;
-  /** Failures of the entries: load errors, media errors, stalls. */
+  /**
+   * Entries that could not be played: a load error, or a broken download whose
+   * reconnects were spent. The entry stays current; the engine moves to no other.
+   */
   readonly playbackErrors: Observable<AudioEngineError>;
   readonly currentIndexChanges: Observable<number | undefined>;
   readonly sequenceStateChanges: Observable<SequenceState<T> | undefined>;
