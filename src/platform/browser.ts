@@ -20,6 +20,9 @@ import { registerRingtoneSetHost } from './ringtoneHost/ringtoneSetHandler';
 import { browserFileHandoff } from './ringtoneHost/fileHandoff';
 import { opfsExternalStorage } from './files/externalStorage';
 
+/** The packaged picture the lock screen shows for a track without its own. */
+const DEFAULT_ARTWORK_ASSET = 'music-icon.png';
+
 export interface BrowserPlatformOptions {
   /** Most played tracks kept for offline replay (the app's `trackCache.maxEntries`). */
   readonly trackCacheEntries?: number;
@@ -43,7 +46,12 @@ export function browserPlatform(assetUrls: Readonly<Record<string, string>>, opt
     assets,
     files,
     audio: browserAudio(browserClock, assets, document, browserTrackCache(options.trackCacheEntries)),
-    mediaSession: browserMediaSession({ session: 'mediaSession' in navigator ? navigator.mediaSession : undefined, clock: browserClock, displayUrl: (uri) => files.displayUrl(uri) }),
+    mediaSession: browserMediaSession({
+      session: 'mediaSession' in navigator ? navigator.mediaSession : undefined,
+      clock: browserClock,
+      displayUrl: (uri) => files.displayUrl(uri),
+      defaultArtwork: assets.url(DEFAULT_ARTWORK_ASSET),
+    }),
     urlLauncher: browserUrlLauncher(),
     errorReporting: sentryErrorReporting(),
     nativeHost,

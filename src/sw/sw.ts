@@ -1,16 +1,12 @@
 // The app's service worker: the app shell from the precache, so the app starts
 // with no network, and played tracks from the track cache.
 import { clientsClaim } from 'workbox-core';
-import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
+import { cleanupOutdatedCaches, createHandlerBoundToURL, matchPrecache, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { answerTrackRequest, isTrackRequest } from './trackRoute';
 
 declare const self: typeof globalThis & { readonly __WB_MANIFEST: Array<PrecacheEntry | string> };
 
-precacheAndRoute(self.__WB_MANIFEST);
-cleanupOutdatedCaches();
-// Every page of the app is the one index.html; its routes are drawn by the app.
-registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
 // Opened once: the element asks again for every seek, and each lookup should cost only the match.
 const opened = new Map<string, Promise<Cache>>();
 const trackCaches = {
@@ -20,9 +16,15 @@ const trackCaches = {
     return cache;
   },
 };
+// Before the precache's own route, which would answer a Range request for packaged
+// audio with the whole file: the element then cannot seek in it.
 registerRoute(
   ({ request }) => isTrackRequest(request),
-  ({ request }) => answerTrackRequest(request, { caches: trackCaches, fetch: (r) => fetch(r) }),
+  ({ request }) => answerTrackRequest(request, { caches: trackCaches, fetch: (r) => fetch(r), precached: (url) => matchPrecache(url) }),
 );
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+// Every page of the app is the one index.html; its routes are drawn by the app.
+registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
 // The first visit's page is served from the shell too, so its later chunks load offline.
 clientsClaim();

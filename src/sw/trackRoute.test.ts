@@ -5,6 +5,7 @@ import { answerTrackRequest } from './trackRoute';
 
 const KEPT = 'http://127.0.0.1:9/audio/kept.mp3';
 const OTHER = 'http://127.0.0.1:9/audio/other.mp3';
+const PACKAGED = 'http://127.0.0.1:8/assets/tone-1a2b3c.mp3';
 
 async function createRoute() {
   const caches = fakeCacheStorage();
@@ -14,7 +15,9 @@ async function createRoute() {
     network.push(`${request.url} ${request.headers.get('range')}`);
     return new Response('from the network', { status: 206 });
   };
-  return { deps: { caches, fetch }, network };
+  const packaged = new Response(Uint8Array.from({ length: 20 }, (_, i) => 100 + i), { headers: { 'content-type': 'audio/mpeg' } });
+  const precached = async (url: string) => (url === PACKAGED ? packaged.clone() : undefined);
+  return { deps: { caches, fetch, precached }, network };
 }
 
 describe('answerTrackRequest', () => {
@@ -24,6 +27,14 @@ describe('answerTrackRequest', () => {
     expect(answer.status).toBe(206);
     expect(answer.headers.get('content-range')).toBe('bytes 45-49/50');
     expect([...new Uint8Array(await answer.arrayBuffer())]).toEqual([45, 46, 47, 48, 49]);
+    expect(network).toEqual([]);
+  });
+
+  it('answers packaged audio from the precache by byte range, so it seeks online and offline', async () => {
+    const { deps, network } = await createRoute();
+    const answer = await answerTrackRequest(new Request(PACKAGED, { headers: { range: 'bytes=16-' } }), deps);
+    expect([answer.status, answer.headers.get('content-range')]).toEqual([206, 'bytes 16-19/20']);
+    expect([...new Uint8Array(await answer.arrayBuffer())]).toEqual([116, 117, 118, 119]);
     expect(network).toEqual([]);
   });
 

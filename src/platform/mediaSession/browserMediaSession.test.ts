@@ -12,6 +12,7 @@ describe('what the lock screen is given', () => {
     [state({ playing: true }), 'playing'],
     [state({ playing: true, processingState: 'completed' }), 'paused'],
     [state({ playing: false, processingState: 'buffering' }), 'paused'],
+    [state({ playing: true, processingState: 'buffering' }), 'paused'],
   ] as const;
   for (const [given, expected] of playbackCases) {
     it(`shows ${given.processingState}${given.playing ? ', playing' : ''} as ${expected}`, () => expect(sessionPlaybackState(given)).toBe(expected));
@@ -23,6 +24,7 @@ describe('what the lock screen is given', () => {
     { name: 'no position state while idle', state: state({ processingState: 'idle' }), duration: 8_000, now: 0, expected: undefined },
     { name: 'the position moved on by the time since the update, at speed', state: state({ playing: true, updatePosition: 1_000, updateTime: 100, speed: 2 }), duration: 8_000, now: 600, expected: { duration: 8, position: 2, playbackRate: 2 } },
     { name: 'a position clamped to the duration', state: state({ playing: true, updatePosition: 7_900, updateTime: 0 }), duration: 8_000, now: 5_000, expected: { duration: 8, position: 8, playbackRate: 1 } },
+    { name: 'a position that stands still while buffering', state: state({ playing: true, processingState: 'buffering', updatePosition: 57_000, updateTime: 0 }), duration: 120_000, now: 5_000, expected: { duration: 120, position: 57, playbackRate: 1 } },
     { name: 'a negative position clamped to zero, rate 0 given as 1', state: state({ updatePosition: -50, speed: 0 }), duration: 8_000, now: 0, expected: { duration: 8, position: 0, playbackRate: 1 } },
   ] as const;
   for (const c of positionCases) {
@@ -63,24 +65,45 @@ describe('the session wired to a handler', () => {
     vi.stubGlobal('MediaMetadata', class { constructor(init: MediaMetadataInit) { Object.assign(this, init); } });
     const clock = new FakeClock();
     const metadata: (string | undefined)[] = [];
+    const artwork: (string | undefined)[] = [];
     const handlers = new Map<string, unknown>();
     const session = {
       playbackState: 'none',
       set metadata(value: MediaMetadata | null) {
         metadata.push(value?.title);
+        artwork.push(value?.artwork?.[0]?.src);
       },
       setPositionState: () => undefined,
       setActionHandler: (action: string, handler: unknown) => handlers.set(action, handler),
     } as unknown as MediaSession;
-    const host = browserMediaSession({ session, clock, displayUrl: async () => undefined });
+    const host = browserMediaSession({
+      session,
+      clock,
+      displayUrl: async (uri) => (uri.endsWith('own.jpg') ? 'blob:own' : undefined),
+      defaultArtwork: '/assets/music-icon.png',
+    });
     const start = (title: string) => {
       const handler = new BaseMediaHandler();
       handler.playbackState.next({ ...handler.playbackState.value, processingState: 'ready' });
       handler.mediaItem.next({ id: `https://t.test/${title}.mp3`, title });
       return host.startService({} as never, () => handler);
     };
-    return { clock, metadata, handlers, start };
+    return { clock, metadata, artwork, handlers, start };
   }
+
+  it('gives every item a picture: its own once it can be shown, else the default one', async () => {
+    const { clock, artwork, start } = setup();
+    const handler = await start('first');
+    clock.advance(0);
+    handler.mediaItem.next({ id: 'https://t.test/2.mp3', title: 'second', artUri: 'file:////cache/own.jpg' });
+    handler.mediaItem.next({ id: 'https://t.test/3.mp3', title: 'third', artUri: 'file:////cache/gone.jpg' });
+    handler.playbackState.next({ ...handler.playbackState.value, processingState: 'idle' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(artwork).toEqual(['/assets/music-icon.png', '/assets/music-icon.png', '/assets/music-icon.png']);
+    handler.mediaItem.next({ id: 'https://t.test/2.mp3', title: 'second', artUri: 'file:////cache/own.jpg' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(artwork.slice(3)).toEqual(['/assets/music-icon.png', 'blob:own']);
+  });
 
   it('is wired after the task that started the service, to the newest handler only', async () => {
     const { clock, metadata, handlers, start } = setup();

@@ -1,6 +1,6 @@
 // The handler's values mirrored to `navigator.mediaSession`, and its buttons
 // wired to the handler, for the notification and the lock screen.
-import { combineLatest, distinctUntilChanged, map, Subscription } from 'rxjs';
+import { combineLatest, Subscription } from 'rxjs';
 import type { Millis } from '../audio/types';
 import type { Clock } from '../clock';
 import { startDetached } from '../uncaught';
@@ -14,6 +14,8 @@ export interface BrowserMediaSessionOptions {
   readonly clock: Clock;
   /** A URL the browser can show for a "file:///" artwork URI. */
   readonly displayUrl: (fileUri: string) => Promise<string | undefined>;
+  /** The picture of an item without one of its own (or before its own can be shown). */
+  readonly defaultArtwork?: string;
 }
 
 /** Where the session can show an artwork URI from, if anywhere. */
@@ -23,16 +25,21 @@ async function artworkUrl(artUri: string | undefined, displayUrl: BrowserMediaSe
   return /^(https?|blob|data):/.test(artUri) ? artUri : undefined;
 }
 
+/**
+ * While the player waits for bytes the session is told "paused": it has no
+ * buffering state and refuses a rate of 0, and "paused" is what stops it moving
+ * the lock screen's position on by itself.
+ */
 export function sessionPlaybackState(state: MediaPlaybackState): MediaSessionPlaybackState {
   if (state.processingState === 'idle') return 'none';
-  return state.playing && state.processingState !== 'completed' ? 'playing' : 'paused';
+  return state.playing && state.processingState === 'ready' ? 'playing' : 'paused';
 }
 
 /** The position state the session accepts: a known positive duration, position within it, a positive rate. */
 export function sessionPositionState(state: MediaPlaybackState, duration: Millis | undefined, now: number): MediaPositionState | undefined {
   if (state.processingState === 'idle' || duration === undefined || !Number.isFinite(duration) || duration <= 0) return undefined;
   const rate = state.speed > 0 && Number.isFinite(state.speed) ? state.speed : 1;
-  const running = state.playing && (state.processingState === 'ready' || state.processingState === 'buffering');
+  const running = state.playing && state.processingState === 'ready';
   const position = state.updatePosition + (running ? Math.max(0, now - state.updateTime) * rate : 0);
   return { duration: duration / 1000, position: Math.min(Math.max(0, position), duration) / 1000, playbackRate: rate };
 }
@@ -75,11 +82,8 @@ class SessionMirror {
     private readonly session: MediaSession,
     private readonly options: BrowserMediaSessionOptions,
   ) {
-    const idle = handler.playbackState.pipe(
-      map((state) => state.processingState === 'idle'),
-      distinctUntilChanged(),
-    );
-    this.subscriptions.add(combineLatest([handler.mediaItem, idle]).subscribe(([item, isIdle]) => this.showItem(isIdle ? undefined : item)));
+    // Shown while idle too: a track that could not be played stays the one the lock screen names.
+    this.subscriptions.add(handler.mediaItem.subscribe((item) => this.showItem(item)));
     this.subscriptions.add(
       combineLatest([handler.playbackState, handler.mediaItem, handler.mediaDuration]).subscribe(([state, item, duration]) => {
         const now = options.clock.now();
@@ -113,7 +117,9 @@ class SessionMirror {
       return;
     }
     const fields = { title: item.title, artist: item.artist ?? '', album: item.album ?? '' };
-    this.session.metadata = new MediaMetadata(fields);
+    const fallback = this.options.defaultArtwork;
+    this.session.metadata = new MediaMetadata(fallback ? { ...fields, artwork: [{ src: fallback }] } : fields);
+    if (!item.artUri) return;
     startDetached(async () => {
       const src = await artworkUrl(item.artUri, this.options.displayUrl);
       if (src && generation === this.metadataGeneration) this.session.metadata = new MediaMetadata({ ...fields, artwork: [{ src }] });

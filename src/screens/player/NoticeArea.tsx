@@ -1,34 +1,41 @@
-// The page's notices at its bottom: set-as outcomes and playback errors. A new
-// notice replaces the one showing.
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
-import { useMemo, useState, type ReactNode } from 'react';
+// The page's notices: set-as outcomes and playback errors. A new notice replaces
+// the one showing. A notice takes its own room in the page, above the transport
+// row of the player, so it never covers a control; and it goes after its time
+// whatever the pointer does (a finger resting on it, or a mouse, holds nothing).
+import Box from '@mui/material/Box';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { usePlatform } from '../../platform/PlatformContext';
 import type { Notice, NoticePresenter } from '../../ringtone/notice';
 
 export function useNoticeArea(): { presenter: NoticePresenter; area: ReactNode } {
+  const { clock } = usePlatform();
   const [shown, setShown] = useState<{ notice: Notice; key: number } | null>(null);
   const presenter = useMemo<NoticePresenter>(() => ({ show: (notice) => setShown((prev) => ({ notice, key: (prev?.key ?? 0) + 1 })) }), []);
+  useEffect(() => {
+    if (!shown) return undefined;
+    const timer = clock.setTimeout(() => setShown((now) => (now === shown ? null : now)), shown.notice.durationMs);
+    return () => clock.clearTimeout(timer);
+  }, [shown, clock]);
   const area = shown && (
-    <Snackbar
+    <Box
       key={shown.key}
-      open
-      autoHideDuration={shown.notice.durationMs}
-      onClose={(_, reason) => {
-        if (reason !== 'clickaway') setShown(null);
-      }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ position: 'absolute' }}
+      role={shown.notice.tone === 'error' ? 'alert' : 'status'}
+      sx={(theme) => ({
+        mx: 2,
+        my: 0.5,
+        px: 2,
+        py: 1.25,
+        borderRadius: 1,
+        boxShadow: theme.shadows[3],
+        ...theme.typography.subtitle1,
+        lineHeight: 1.3,
+        ...(shown.notice.tone === 'error'
+          ? { bgcolor: theme.palette.error.main, color: theme.palette.error.contrastText }
+          : { bgcolor: theme.palette.grey[900], color: theme.palette.common.white }),
+      })}
     >
-      <SnackbarContent
-        role={shown.notice.tone === 'error' ? 'alert' : 'status'}
-        message={shown.notice.text}
-        sx={
-          shown.notice.tone === 'error'
-            ? (theme) => ({ bgcolor: theme.palette.error.main, color: theme.palette.error.contrastText, ...theme.typography.subtitle1 })
-            : undefined
-        }
-      />
-    </Snackbar>
+      {shown.notice.text}
+    </Box>
   );
   return { presenter, area };
 }

@@ -1,11 +1,14 @@
 // The player when the tracks are loaded, top to bottom: artwork area, title and
-// artist, seek bar, transport row, speed and sleep timer. On a phone held
-// sideways the artwork area (and the track list over it) takes the left half at
-// the full height and the rest stands beside it. Each part reads its own fields
+// artist (with the mark of a track that cannot play), seek bar, the page's
+// notice, transport row, speed and sleep timer. On a phone held sideways the
+// artwork area (and the track list over it) takes the left half at the full
+// height and the rest stands beside it. Each part reads its own fields
 // of the state, so a position report redraws only the seek bar.
 import Box from '@mui/material/Box';
+import type { ReactNode } from 'react';
 import { usePlatform } from '../../platform/PlatformContext';
 import { ArtworkArea } from './parts/ArtworkArea';
+import { FailedTrackNote } from './parts/FailedTrackMark';
 import { usePanelAnimation } from './parts/panelAnimation';
 import { SeekBar } from './parts/SeekBar';
 import { SleepTimerButton } from './parts/SleepTimerButton';
@@ -17,7 +20,7 @@ import type { PlayerScreenController } from './playerModel';
 /** A screen wider than tall and too low for artwork above the controls. */
 export const SIDEWAYS_PHONE = '@media (orientation: landscape) and (max-height: 599.98px)';
 
-export function PlayerLayout({ controller }: { controller: PlayerScreenController }) {
+export function PlayerLayout({ controller, notice }: { controller: PlayerScreenController; notice: ReactNode }) {
   const { clock } = usePlatform();
   const panel = usePanelAnimation(clock);
   const panelOpen = panel.status === 'opening' || panel.status === 'open';
@@ -29,7 +32,9 @@ export function PlayerLayout({ controller }: { controller: PlayerScreenControlle
         sx={{ display: 'flex', flexDirection: 'column', [SIDEWAYS_PHONE]: { flex: 1, minWidth: 0, justifyContent: 'center', overflowY: 'auto', py: 1 } }}
       >
         <TrackHeader controller={controller} />
+        <FailedTrackNote controller={controller} />
         <SeekBar controller={controller} />
+        {notice}
         <TransportRow controller={controller} panelOpen={panelOpen} panelFullyClosed={panel.status === 'closed'} onTogglePanel={panel.toggle} />
         <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', mt: 1 }}>
           <SpeedMenu controller={controller} />

@@ -219,13 +219,18 @@ describe('the rest of the controls', () => {
     expect(controller.calls).toEqual(['seek 95000', 'seek 85000', 'seek 0', 'seek 225000']);
   });
 
-  it('the repeat toggle starts at none and flips between none and one', async () => {
-    const { controller, user } = setup(ATTACHED);
+  it('the repeat toggle flips between none and one and shows what playback does, also on a new screen', async () => {
+    const { controller, user } = setup({ ...DETACHED });
     expect(button('Repeat').getAttribute('aria-pressed')).toBe('false');
-    await user.click(button('Repeat'));
+    const repeating = (repeatMode: 'none' | 'one') => controller.publish({ ...ATTACHED, playbackState: { ...ATTACHED.playbackState!, repeatMode } });
+    // A screen opened while the service repeats the track shows it on.
+    act(() => repeating('one'));
     expect(button('Repeat').getAttribute('aria-pressed')).toBe('true');
     await user.click(button('Repeat'));
-    expect(controller.calls).toEqual(['setRepeat one', 'setRepeat none']);
+    act(() => repeating('none'));
+    expect(button('Repeat').getAttribute('aria-pressed')).toBe('false');
+    await user.click(button('Repeat'));
+    expect(controller.calls).toEqual(['setRepeat none', 'setRepeat one']);
   });
 
   it('a track without artist lists as its title alone and leaves the artist line empty', async () => {
@@ -295,10 +300,29 @@ describe('bodies and notices', () => {
     expect(screen.queryByRole('slider')).toBeNull();
   });
 
-  it('a playback error shows its message in an alert', () => {
-    const { controller } = setup(ATTACHED);
-    controller.publish({ status: 'error', error: { title: 'Error', message: 'An error has occurred while initializing audio handler.' } });
-    expect(screen.getByRole('alert').textContent).toBe('An error has occurred while initializing audio handler.');
+  it('a playback error shows its message above the transport row for four seconds, whatever the pointer does', async () => {
+    const { controller, platform, user } = setup(ATTACHED);
+    act(() => controller.publish({ status: 'error', error: { title: 'Error', message: 'An error has occurred while initializing audio handler.' } }));
+    const alert = screen.getByRole('alert');
+    expect(alert.textContent).toBe('An error has occurred while initializing audio handler.');
+    // In the page's flow before the transport row, so it covers none of its controls.
+    expect(alert.compareDocumentPosition(button('Previous')) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(getComputedStyle(alert).position).not.toBe('absolute');
+    await user.hover(alert);
+    act(() => platform.clock.advance(3_900));
+    expect(screen.queryByRole('alert')).not.toBeNull();
+    act(() => platform.clock.advance(200));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('a track that could not be played is marked under the title and in the track list', async () => {
+    const { controller, user } = setup({ ...ATTACHED, currentItem: TRACKS[1], currentIndex: 1 });
+    expect(screen.queryByTestId('track-failed')).toBeNull();
+    act(() => controller.publish({ trackFailures: { [TRACKS[1]!.id]: 'unplayable', [TRACKS[2]!.id]: 'offline' } }));
+    expect(screen.getByTestId('track-failed').textContent).toBe("Can't play this track");
+    await user.click(button('Track list'));
+    const rows = within(screen.getByRole('list', { name: 'Tracks' })).getAllByRole('button');
+    expect(rows.map((row) => within(row).queryByTestId('row-failed')?.textContent ?? '')).toEqual(['', "Can't play this track", 'This track is not available offline']);
   });
 });
 

@@ -2,7 +2,7 @@
 // of three bodies by the loading status, and the page's notices.
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, type ReactNode } from 'react';
 import type { AudioPlayerActivityConfig } from '../../config/types';
 import { usePlatform } from '../../platform/PlatformContext';
 import { startDetached } from '../../platform/uncaught';
@@ -37,25 +37,36 @@ export function PlayerView({ activity, controller }: { activity: AudioPlayerActi
   return (
     <ActivityRouteContext.Provider value={activity.route}>
       <PageFrame activity={activity} screenActions={[setAsAction.action]}>
-        {controller ? <PlayerBody activity={activity} controller={controller} /> : <Spinner />}
+        {controller ? <PlayerBody activity={activity} controller={controller} notice={area} /> : <Spinner />}
         {setAsAction.menu}
-        {area}
+        {!controller && area}
       </PageFrame>
     </ActivityRouteContext.Provider>
   );
 }
 
-function PlayerBody({ activity, controller }: { activity: AudioPlayerActivityConfig; controller: PlayerScreenController }) {
+/** The player shows the page's notice above its transport row; the other bodies below themselves. */
+function PlayerBody({ activity, controller, notice }: { activity: AudioPlayerActivityConfig; controller: PlayerScreenController; notice: ReactNode }) {
   const tracksStatus = usePlayerState(controller, tracksStatusOf);
   switch (tracksStatus) {
     case 'initial':
     case 'tracksLoading':
-      return <Spinner />;
+      return (
+        <>
+          <Spinner />
+          {notice}
+        </>
+      );
     case 'tracksEmpty':
     case 'tracksError':
-      return <LoadErrorView error={controller.getState().error} onRetry={() => startDetached(controller.loadTracks(activity.tracks))} />;
+      return (
+        <>
+          <LoadErrorView error={controller.getState().error} onRetry={() => startDetached(controller.loadTracks(activity.tracks))} />
+          {notice}
+        </>
+      );
     case 'tracksLoaded':
-      return <PlayerLayout controller={controller} />;
+      return <PlayerLayout controller={controller} notice={notice} />;
   }
 }
 

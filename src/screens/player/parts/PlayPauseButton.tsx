@@ -24,7 +24,8 @@ function viewOf(s: PlayerState): View {
   const processing = s.playbackState?.processingState;
   return {
     showPause: s.isActive && s.playing,
-    spinning: s.isActive && (processing === undefined || processing === 'loading'),
+    // Waiting for bytes shows on the ring too, while playback wants to go on.
+    spinning: s.isActive && (processing === undefined || processing === 'loading' || (processing === 'buffering' && s.playing)),
     itemId: s.currentItem?.id,
   };
 }

@@ -6,7 +6,9 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { memo } from 'react';
 import { startDetached } from '../../../platform/uncaught';
+import type { TrackFailures } from '../../../playback';
 import type { MediaItem, PlayerScreenController, PlayerState } from '../playerModel';
+import { FailedRowMark } from './FailedTrackMark';
 import { usePlayerState } from '../../../playback/usePlayerState';
 import { TrackRowText } from './TrackRowText';
 
@@ -17,12 +19,17 @@ interface Rows {
   readonly items: readonly MediaItem[];
   readonly highlighted: number;
   readonly attached: boolean;
+  readonly failures: TrackFailures;
 }
 
-const rowsOf = (s: PlayerState): Rows =>
-  s.isActive ? { items: s.queue, highlighted: s.currentIndex, attached: true } : { items: s.loadedTracks, highlighted: s.selectedIndex, attached: false };
+const NO_FAILURES: TrackFailures = Object.freeze({});
 
-const sameRows = (a: Rows, b: Rows) => a.items === b.items && a.highlighted === b.highlighted && a.attached === b.attached;
+const rowsOf = (s: PlayerState): Rows =>
+  s.isActive
+    ? { items: s.queue, highlighted: s.currentIndex, attached: true, failures: s.trackFailures }
+    : { items: s.loadedTracks, highlighted: s.selectedIndex, attached: false, failures: NO_FAILURES };
+
+const sameRows = (a: Rows, b: Rows) => a.items === b.items && a.highlighted === b.highlighted && a.attached === b.attached && a.failures === b.failures;
 
 /**
  * The playlist over the artwork area: the queue while attached, the loaded
@@ -64,6 +71,7 @@ export const TrackListPanel = memo(function TrackListPanel({
       <List disablePadding aria-label="Tracks">
         {rows.items.map((item, index) => {
           const highlighted = index === rows.highlighted;
+          const failure = rows.failures[item.id];
           return (
             <li key={`${index}:${item.id}`}>
               {index > 0 && <Divider component="div" sx={{ mx: 2, borderColor: theme.colorScheme.onBackground }} />}
@@ -78,6 +86,7 @@ export const TrackListPanel = memo(function TrackListPanel({
                 <Typography variant="subtitle1" component="span" noWrap>
                   <TrackRowText item={item} />
                 </Typography>
+                {failure && <FailedRowMark failure={failure} />}
               </ListItemButton>
             </li>
           );

@@ -7,7 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import { alpha, useTheme } from '@mui/material/styles';
 import { memo, useState } from 'react';
 import { startDetached } from '../../../platform/uncaught';
-import type { PlayerScreenController, ScreenRepeatMode } from '../playerModel';
+import type { PlayerScreenController, PlayerState, ScreenRepeatMode } from '../playerModel';
 import { canSkipNext, canSkipPrevious, isAttached } from '../playerRules';
 import { usePlayerState } from '../../../playback/usePlayerState';
 import { PlayPauseButton } from './PlayPauseButton';
@@ -16,14 +16,21 @@ interface Props {
   readonly controller: PlayerScreenController;
 }
 
-/** Repeat-one or no repeat; starts at none on every new screen, whatever the service still does. */
+const playbackRepeatOf = (s: PlayerState): ScreenRepeatMode | undefined => {
+  const mode = s.isActive ? s.playbackState?.repeatMode : undefined;
+  return mode === undefined ? undefined : mode === 'none' ? 'none' : 'one';
+};
+
+/** Repeat-one or no repeat: what playback does while attached (also on a new screen), the screen's own choice until then. */
 export const RepeatToggle = memo(function RepeatToggle({ controller }: Props) {
   const attached = usePlayerState(controller, isAttached);
-  const [mode, setMode] = useState<ScreenRepeatMode>('none');
+  const playbackMode = usePlayerState(controller, playbackRepeatOf);
+  const [chosen, setChosen] = useState<ScreenRepeatMode>('none');
+  const mode = playbackMode ?? chosen;
   const theme = useTheme();
   const toggle = () => {
     const next: ScreenRepeatMode = mode === 'none' ? 'one' : 'none';
-    setMode(next);
+    setChosen(next);
     controller.setRepeat(next);
   };
   return (
