@@ -39,7 +39,7 @@ const bottomZones = [
 
 // The browser services the platform layer owns; everything else reaches them
 // through src/platform/ so that tests can hand in fakes.
-const PLATFORM_GLOBALS = ['fetch', 'navigator', 'Worker', 'Audio', 'HTMLAudioElement', 'MediaSession', 'MediaMetadata', 'caches', 'open'].map(
+const PLATFORM_GLOBALS = ['fetch', 'navigator', 'Worker', 'Audio', 'HTMLAudioElement', 'MediaSession', 'MediaMetadata', 'caches', 'open', 'localStorage', 'sessionStorage', 'indexedDB'].map(
   (name) => ({ name, message: `${name} belongs to src/platform/: take it from the Platform.` }),
 );
 const PLATFORM_PROPERTIES = [
@@ -47,6 +47,9 @@ const PLATFORM_PROPERTIES = [
   ['window', 'navigator'],
   ['window', 'open'],
   ['window', 'caches'],
+  ['window', 'localStorage'],
+  ['window', 'sessionStorage'],
+  ['window', 'indexedDB'],
   ['globalThis', 'fetch'],
   ['globalThis', 'navigator'],
   ['document', 'visibilityState'],

@@ -19,6 +19,7 @@ import { browserDeveloperLog } from './developerLog';
 import { registerRingtoneSetHost } from './ringtoneHost/ringtoneSetHandler';
 import { browserFileHandoff } from './ringtoneHost/fileHandoff';
 import { opfsExternalStorage } from './files/externalStorage';
+import { browserStorage } from './storage';
 
 /** The packaged picture the lock screen shows for a track without its own. */
 const DEFAULT_ARTWORK_ASSET = 'music-icon.png';
@@ -59,5 +60,6 @@ export function browserPlatform(assetUrls: Readonly<Record<string, string>>, opt
     developerLog: browserDeveloperLog,
     externalStorage,
     trackHeads: browserTrackHeads(),
+    storage: browserStorage(),
   };
 }

@@ -16,6 +16,7 @@ import { fakePermissions } from './permissions';
 import { recordingDeveloperLog, type RecordingDeveloperLog } from './developerLog';
 import { memoryExternalStorage } from './files/externalStorage';
 import { createTrackHeads } from './trackCache/trackHead';
+import { memoryStorage, type MemoryStorage } from './storage/fake';
 
 export interface FakePlatform extends Platform {
   readonly clock: FakeClock;
@@ -28,6 +29,7 @@ export interface FakePlatform extends Platform {
   readonly errorReporting: FakeErrorReporting;
   readonly nativeHost: FakeNativeHost;
   readonly developerLog: RecordingDeveloperLog;
+  readonly storage: MemoryStorage;
 }
 
 const noNetwork: HttpClient = async (url) => {
@@ -55,6 +57,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     developerLog: recordingDeveloperLog(),
     externalStorage: memoryExternalStorage(),
     trackHeads: createTrackHeads({ storage: undefined, fetch: noNetwork }),
+    storage: memoryStorage(),
     ...overrides,
   };
 }

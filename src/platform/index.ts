@@ -16,6 +16,7 @@ import type { NativeHost } from './channel';
 import type { PermissionService } from './permissions';
 import type { DeveloperLog } from './developerLog';
 import type { ExternalStorage } from './files/externalStorage';
+import type { DeviceStorage } from './storage';
 import type { TrackHeads } from './trackCache/trackHead';
 
 export interface Platform {
@@ -38,6 +39,8 @@ export interface Platform {
   readonly developerLog: DeveloperLog;
   /** The external sound folders that Android before version 10 needs (set-as). */
   readonly externalStorage: ExternalStorage;
+  /** Small records kept between runs (where playback left off). */
+  readonly storage: DeviceStorage;
   /** The first bytes of network tracks (their tags), from the track cache or by range requests. */
   readonly trackHeads: TrackHeads;
 }

@@ -18,6 +18,15 @@ import { startService, type ServiceHolder } from './startService';
 import { SERVICE_START_ERROR, TRACKS_LOAD_ERROR, NO_TRACKS_ERROR } from './texts';
 import { TrackRepository, TracksStatus } from './trackLoading';
 import type { PlayerStateStore } from './usePlayerState';
+import type { NowPlaying } from './nowPlaying';
+import type { ResumeRecord } from './resumeRecord';
+
+/** Where a start picks up: the kept position (on the kept track only), speed and repeat. */
+interface ResumePoint {
+  readonly position: Millis;
+  readonly speed: number;
+  readonly repeat: RepeatMode;
+}
 
 export interface PlayerControllerOptions {
   readonly activity: Pick<AudioPlayerActivityConfig, 'route' | 'tracks'>;
@@ -29,6 +38,8 @@ export interface PlayerControllerOptions {
   /** The configured application id. */
   readonly appId: string;
   readonly random?: Random;
+  /** The app's now-playing record: it follows the services this controller starts or attaches to, and offers where playback left off. */
+  readonly nowPlaying?: Pick<NowPlaying, 'follow' | 'keptOffer'>;
 }
 
 type Slot = 'registry' | 'snapshot' | 'playing' | 'duration' | 'position' | 'serviceErrors' | 'trackFailures';
@@ -86,7 +97,10 @@ export class PlayerController implements PlayerStateStore {
     this.publish({ tracksStatus: TracksStatus.tracksLoading });
     try {
       const { data } = await new TrackRepository(trackList).load();
-      if (data.length > 0) this.publish({ tracksStatus: TracksStatus.tracksLoaded, loadedTracks: data, selectedTrack: data[0] });
+      if (data.length > 0) {
+        this.publish({ tracksStatus: TracksStatus.tracksLoaded, loadedTracks: data, selectedTrack: data[0] });
+        this.offerKeptTrack(data);
+      }
       else this.publish({ tracksStatus: TracksStatus.tracksEmpty, error: NO_TRACKS_ERROR });
     } catch (error) {
       logHook(String(error));
@@ -100,14 +114,17 @@ export class PlayerController implements PlayerStateStore {
   }
 
   async playRequested(route: string, items: readonly MediaItem[]): Promise<void> {
-    if (!this.state.isActive) return this.startPlaylist(route, items, this.state.selectedIndex);
+    if (!this.state.isActive) {
+      const offer = this.options.nowPlaying?.keptOffer(route);
+      return this.startPlaylist(route, items, this.state.selectedIndex, offer && resumePointOf(offer, this.state.selectedIndex));
+    }
     if (!this.state.playbackState) return;
     // Also when idle (stopped from the notification, or a track that failed): the
     // service plays on at the track the screen shows, with the repeat mode it has.
     this.play();
   }
 
-  async startPlaylist(route: string, items: readonly MediaItem[], index?: number): Promise<void> {
+  async startPlaylist(route: string, items: readonly MediaItem[], index?: number, resume?: ResumePoint): Promise<void> {
     this.release('snapshot');
     const entry = items[index ?? 0];
     if (!entry) return;
@@ -119,11 +136,11 @@ export class PlayerController implements PlayerStateStore {
       duration: 0,
       playable: true,
     };
-    this.publish({ currentIndex: index ?? this.state.currentIndex, speed: 1, queue: items, position: 0, currentItem: item });
-    await this.launchService(route, index, items);
+    this.publish({ currentIndex: index ?? this.state.currentIndex, speed: resume?.speed ?? 1, queue: items, position: 0, currentItem: item });
+    await this.launchService(route, index, items, resume);
   }
 
-  private async launchService(route: string, index: number | undefined, items: readonly MediaItem[]): Promise<void> {
+  private async launchService(route: string, index: number | undefined, items: readonly MediaItem[], resume?: ResumePoint): Promise<void> {
     this.options.registry.setActiveRoute(route);
     const previous = this.holderRef?.get();
     if (previous) await previous.customAction(CustomActions.dispose);
@@ -140,10 +157,13 @@ export class PlayerController implements PlayerStateStore {
       logHook('The audio handler is missing');
       return;
     }
+    this.options.nowPlaying?.follow(route, service);
     this.followSnapshot(service);
     this.followFailures(service);
     await this.watchTimeline(service);
     this.keep('serviceErrors', service.errors.subscribe((error) => this.publish({ status: ActivePlayerStatus.error, error })));
+    // The entry is still loading: a seek now makes it start there, without a moment of its beginning.
+    if (resume) await this.applyResume(resume);
     this.play();
     this.followPlaying(service);
     this.artwork.unwatch();
@@ -156,6 +176,7 @@ export class PlayerController implements PlayerStateStore {
     const service = this.options.holder.get();
     if (!service) return;
     this.holderRef = this.options.holder;
+    this.options.nowPlaying?.follow(this.routeId, service);
     this.followSnapshot(service);
     this.followFailures(service);
     this.followPlaying(service);
@@ -200,6 +221,21 @@ export class PlayerController implements PlayerStateStore {
 
   async setBackgroundImage(fileUri: string): Promise<void> {
     await this.service?.customAction(CustomActions.loadBackgroundImage, { [BACKGROUND_IMAGE_PATH]: fileUri });
+  }
+
+  /** A relaunch offers the track where this playlist left off, selected as if the person had picked it. */
+  private offerKeptTrack(tracks: readonly MediaItem[]): void {
+    const offer = this.options.nowPlaying?.keptOffer(this.routeId);
+    if (!offer || this.state.isActive) return;
+    const track = tracks[offer.index];
+    if (track?.id !== offer.trackId) return;
+    this.publish({ selectedTrack: track, selectedIndex: offer.index, speed: offer.speed });
+  }
+
+  private async applyResume(resume: ResumePoint): Promise<void> {
+    if (resume.position > 0) await this.seek(resume.position);
+    if (resume.speed !== 1) this.setSpeed(resume.speed);
+    if (resume.repeat !== 'none') this.setRepeat(resume.repeat);
   }
 
   private serviceDeps() {
@@ -292,4 +328,9 @@ export class PlayerController implements PlayerStateStore {
     this.state = Object.freeze(next);
     for (const listener of [...this.listeners]) listener();
   }
+}
+
+/** The kept speed and repeat apply to the playlist; the kept position only to the kept track. */
+function resumePointOf(offer: ResumeRecord, index: number): ResumePoint {
+  return { position: index === offer.index ? offer.position : 0, speed: offer.speed, repeat: offer.repeat };
 }

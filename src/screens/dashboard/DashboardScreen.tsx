@@ -14,6 +14,7 @@ import { appBarElevation } from '../frame/appBarAction';
 import { DrawerHost } from '../frame/PageFrame';
 import { useConfiguredActions } from '../navigation/aboutAction';
 import { useOpenActivity } from '../navigation/openActivity';
+import { NowPlayingSlot } from '../nowPlaying/NowPlayingSlot';
 import { muiThemeFor, TOOLBAR_HEIGHT } from '../theme/muiTheme';
 import { DashboardTile } from './DashboardTile';
 import { dashboardTiles } from './tileList';
@@ -39,6 +40,7 @@ export function DashboardScreen({ activity }: { activity: DashboardActivityConfi
                 </Box>
               </Box>
             </Box>
+            <NowPlayingSlot pageRoute={activity.route} />
             {bannerSlot(activity)}
           </Box>
         )}

@@ -11,6 +11,7 @@ import type { ActivityConfig } from '../../config/types';
 import { useAppConfig } from '../AppConfigContext';
 import { useConfiguredActions } from '../navigation/aboutAction';
 import { useCloseOnBack } from '../navigation/Navigator';
+import { NowPlayingSlot } from '../nowPlaying/NowPlayingSlot';
 import { muiThemeFor } from '../theme/muiTheme';
 import { ActivityToolbar } from './ActivityToolbar';
 import { appBarElevation, type AppBarAction } from './appBarAction';
@@ -42,6 +43,7 @@ export function PageFrame({ activity, screenActions = [], children }: PageFrameP
             <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
               {children}
             </Box>
+            <NowPlayingSlot pageRoute={activity.route} />
             {bannerSlot(activity)}
           </Box>
         )}

@@ -4,6 +4,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import type { AudioPlayerActivityConfig } from '../../config/types';
 import { PlayerController, serviceHolder, useActivePlayerRegistry } from '../../playback';
+import { useNowPlaying } from '../../playback/nowPlaying';
 import { usePlatform } from '../../platform/PlatformContext';
 import { ArtworkExtractor } from '../../tags/ArtworkExtractor';
 import { useAppConfig } from '../AppConfigContext';
@@ -13,6 +14,7 @@ export default function PlayerWithController({ activity }: { activity: AudioPlay
   const platform = usePlatform();
   const registry = useActivePlayerRegistry();
   const { appId } = useAppConfig();
+  const nowPlaying = useNowPlaying();
   const [controller, setController] = useState<PlayerController | null>(null);
   useEffect(() => {
     const created = new PlayerController({
@@ -22,11 +24,12 @@ export default function PlayerWithController({ activity }: { activity: AudioPlay
       platform,
       artwork: new ArtworkExtractor({ assets: platform.assets, files: platform.files, heads: platform.trackHeads }),
       appId,
+      nowPlaying,
     });
     // The controller is made in the effect so that its subscriptions always have an owner that ends them.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setController(created);
     return () => created.dispose();
-  }, [activity, registry, platform, appId]);
+  }, [activity, registry, platform, appId, nowPlaying]);
   return <PlayerView activity={activity} controller={controller} />;
 }

@@ -5,7 +5,9 @@ import SkipPreviousIcon from '@mui/icons-material/SkipPrevious';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { alpha, useTheme } from '@mui/material/styles';
-import { memo, useState } from 'react';
+import { memo, useContext, useState } from 'react';
+import { NowPlayingContext } from '../../../playback/nowPlaying';
+import { useRouteOf } from '../activityRoute';
 import { startDetached } from '../../../platform/uncaught';
 import type { PlayerScreenController, PlayerState, ScreenRepeatMode } from '../playerModel';
 import { canSkipNext, canSkipPrevious, isAttached } from '../playerRules';
@@ -21,11 +23,17 @@ const playbackRepeatOf = (s: PlayerState): ScreenRepeatMode | undefined => {
   return mode === undefined ? undefined : mode === 'none' ? 'none' : 'one';
 };
 
-/** Repeat-one or no repeat: what playback does while attached (also on a new screen), the screen's own choice until then. */
+/**
+ * Repeat-one or no repeat: what playback does while attached (also on a new
+ * screen), the screen's own choice until then, which starts at the repeat of
+ * where this playlist left off last time (a press of Play brings it back).
+ */
 export const RepeatToggle = memo(function RepeatToggle({ controller }: Props) {
   const attached = usePlayerState(controller, isAttached);
   const playbackMode = usePlayerState(controller, playbackRepeatOf);
-  const [chosen, setChosen] = useState<ScreenRepeatMode>('none');
+  const route = useRouteOf();
+  const offer = useContext(NowPlayingContext)?.keptOffer(route);
+  const [chosen, setChosen] = useState<ScreenRepeatMode>(() => offer?.repeat ?? 'none');
   const mode = playbackMode ?? chosen;
   const theme = useTheme();
   const toggle = () => {

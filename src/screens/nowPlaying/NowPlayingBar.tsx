@@ -1,0 +1,114 @@
+// The now-playing bar: artwork, title, artist and play/pause of what plays (or
+// of where playback left off). A tap on the bar opens the playlist's page as
+// any other opening does, through the navigation interceptors.
+import MusicNoteIcon from '@mui/icons-material/MusicNote';
+import PauseIcon from '@mui/icons-material/Pause';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import { useEffect, useState, type ReactNode } from 'react';
+import type { NowPlaying, NowPlayingView } from '../../playback/nowPlaying';
+import { useActivePlayerRegistry } from '../../playback/ActivePlayerRegistry';
+import { usePlatform } from '../../platform/PlatformContext';
+import { startDetached } from '../../platform/uncaught';
+import { useAppConfig } from '../AppConfigContext';
+import { useOpenActivity } from '../navigation/openActivity';
+
+interface Shown {
+  readonly route: string;
+  readonly title: string;
+  readonly artist: string;
+  readonly artUri: string | undefined;
+  readonly playing: boolean;
+}
+
+function shownOf(view: Exclude<NowPlayingView, { kind: 'none' }>): Shown {
+  if (view.kind === 'live') {
+    const { item } = view;
+    return { route: view.route, title: item.title ?? '', artist: item.artist ?? '', artUri: item.artUri, playing: view.playing };
+  }
+  const { record } = view;
+  return { route: record.route, title: record.title, artist: record.artist ?? '', artUri: undefined, playing: false };
+}
+
+export default function NowPlayingBar({ nowPlaying, view }: { nowPlaying: NowPlaying; view: Exclude<NowPlayingView, { kind: 'none' }> }): ReactNode {
+  const config = useAppConfig();
+  const platform = usePlatform();
+  const registry = useActivePlayerRegistry();
+  const openActivity = useOpenActivity();
+  const theme = useTheme();
+  const shown = shownOf(view);
+  const activity = config.activities.find((entry) => entry.activity.route === shown.route)?.activity;
+
+  const toggle = () => {
+    if (nowPlaying.toggle()) return;
+    const record = nowPlaying.resumable;
+    if (!record) return;
+    startDetached(async () => {
+      const { resumeKept } = await import('./resumeKept');
+      await resumeKept({ record, config, platform, registry, nowPlaying });
+    });
+  };
+
+  return (
+    <Box
+      component="section"
+      aria-label="Now playing"
+      data-testid="now-playing-bar"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        minHeight: 56,
+        bgcolor: 'background.paper',
+        color: 'text.primary',
+        borderTop: `1px solid ${alpha(theme.colorScheme.onBackground, 0.12)}`,
+        flexShrink: 0,
+      }}
+    >
+      <ButtonBase
+        onClick={() => activity && openActivity(activity)}
+        aria-label={`Open ${activity?.title ?? 'the player'}: ${shown.title}${shown.artist ? `, ${shown.artist}` : ''}`}
+        sx={{ flex: 1, minWidth: 0, minHeight: 56, justifyContent: 'flex-start', gap: 1.5, px: 1.5, textAlign: 'start' }}
+      >
+        <BarArtwork artUri={shown.artUri} />
+        <Box sx={{ minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+          <Typography variant="subtitle2" component="span" noWrap dir="auto" data-testid="now-playing-title">
+            {shown.title}
+          </Typography>
+          <Typography variant="caption" component="span" noWrap dir="auto" data-testid="now-playing-artist" sx={{ opacity: 0.75 }}>
+            {shown.artist}
+          </Typography>
+        </Box>
+      </ButtonBase>
+      <IconButton aria-label={shown.playing ? 'Pause' : 'Play'} color="inherit" onClick={toggle} sx={{ mx: 0.5 }}>
+        {shown.playing ? <PauseIcon /> : <PlayArrowIcon />}
+      </IconButton>
+    </Box>
+  );
+}
+
+/** The notification's picture (a file of the temporary directory) or the music note. */
+function BarArtwork({ artUri }: { artUri: string | undefined }) {
+  const { files } = usePlatform();
+  const [url, setUrl] = useState<{ uri: string; url: string | undefined } | undefined>();
+  useEffect(() => {
+    if (!artUri) return undefined;
+    let current = true;
+    startDetached(async () => {
+      const shown = await files.displayUrl(artUri);
+      if (current) setUrl({ uri: artUri, url: shown });
+    });
+    return () => {
+      current = false;
+    };
+  }, [artUri, files]);
+  const src = url && url.uri === artUri ? url.url : undefined;
+  return (
+    <Box aria-hidden sx={{ width: 40, height: 40, flexShrink: 0, borderRadius: 1, overflow: 'hidden', display: 'grid', placeItems: 'center', bgcolor: 'action.hover' }}>
+      {src ? <Box component="img" src={src} alt="" sx={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : <MusicNoteIcon sx={{ fontSize: 24, opacity: 0.6 }} />}
+    </Box>
+  );
+}
