@@ -61,7 +61,7 @@ function setup(storage = memoryStorage()) {
   const service = new FakeService();
   const playTrack = (index: number, changes: Partial<MediaPlaybackState> = {}) => {
     const { id, title, artist } = trackAt(index);
-    service.mediaItem.next({ id, title, ...(artist ? { artist } : {}), playable: true });
+    service.mediaItem.next({ id, title: title ?? '', ...(artist ? { artist } : {}), playable: true });
     service.playbackState.next({ ...DEFAULT_PLAYBACK_STATE, processingState: 'ready', playing: true, ...changes });
   };
   const kept = () => decodeResumeRecord(config, storage.entries.get(RESUME_STORAGE_KEY));
