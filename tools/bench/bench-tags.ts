@@ -195,7 +195,7 @@ async function allocatedBy(work: () => Promise<unknown> | unknown): Promise<numb
 }
 
 const fmt = (ms: number) => (ms < 1 ? `${(ms * 1000).toFixed(0)} µs` : `${ms.toFixed(2)} ms`);
-const columns = [30, 10, 16, 8, 13, 8, 12, 11, 12, 12, 7];
+const columns = [30, 10, 16, 8, 13, 8, 12, 11, 12, 12, 13];
 const row = (cells: readonly string[]) => cells.map((cell, i) => (i === 0 ? cell.padEnd(columns[i] as number) : cell.padStart(columns[i] as number))).join('');
 console.log(`Node ${process.version}; median time per read to get the first picture's bytes`);
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
