@@ -1,8 +1,9 @@
 // The player as a phone user expects it, at a portrait and a landscape phone
 // size: touch targets, the sleep timer's presets, and screenshots of each screen.
 import { expect, test, type Page } from '@playwright/test';
-import { openPlaylist, topPage } from '../testkit/pages';
-import { PLAYLIST_A } from '../testkit/testManifest';
+import { interstitial, openPlaylist, tapPlaylistTile, topPage } from '../testkit/pages';
+import { APP_ORIGIN } from '../testkit/ports';
+import { DASHBOARD, PLAYLIST_A } from '../testkit/testManifest';
 
 const SHOTS = process.env.PHONE_SHOTS_DIR ?? `test-results-${process.env.E2E_PORT_BASE ?? 4700}/shots/phone`;
 const SIZES = [
@@ -115,6 +116,66 @@ for (const size of SIZES) {
       await expect(timer).toHaveText('Sleep timer');
       const paused = await page.locator('audio[data-app-audio]').evaluate((el: HTMLAudioElement) => ({ paused: el.paused, time: el.currentTime }));
       expect(paused.paused).toBe(true);
+    });
+  });
+}
+
+/** Opens playlist A once and goes back, so the interstitial is loaded for the next opening. */
+async function loadInterstitial(page: Page) {
+  const loaded = new Promise<void>((resolveLoaded) => {
+    const onLine = (message: { text(): string }) => {
+      if (!/^Facebook Interstitial Ad: loaded -->/.test(message.text())) return;
+      page.off('console', onLine);
+      resolveLoaded();
+    };
+    page.on('console', onLine);
+  });
+  await page.goto('/');
+  await tapPlaylistTile(page, PLAYLIST_A);
+  await expect(topPage(page)).toHaveAttribute('data-route', PLAYLIST_A);
+  await control(page, 'Back').click();
+  await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD);
+  await loaded;
+}
+
+for (const size of SIZES) {
+  test.describe(`Back during an interstitial at ${size.width} x ${size.height}`, () => {
+    test.use({ viewport: { width: size.width, height: size.height }, hasTouch: true });
+
+    test('on the first page: the ad closes, the app stays, and the opening goes on as after its close button', async ({ page }) => {
+      await loadInterstitial(page);
+      await tapPlaylistTile(page, PLAYLIST_A);
+      await expect(interstitial(page)).toBeVisible();
+      await page.screenshot({ path: `${SHOTS}/interstitial-${size.name}.png` });
+      expect(await smallControls(page)).toEqual([]);
+      await page.goBack();
+      await expect(interstitial(page)).toHaveCount(0);
+      await expect(topPage(page)).toHaveAttribute('data-route', PLAYLIST_A);
+      expect(new URL(page.url()).origin).toBe(new URL(APP_ORIGIN).origin);
+      // The ad's entry is gone: one Back returns to the dashboard, which is as it was.
+      await page.goBack();
+      await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD);
+      await expect(page.locator('[data-route]')).toHaveCount(1);
+    });
+
+    test('opened from the drawer: Back closes only the ad, and the page under it stays', async ({ page }) => {
+      await loadInterstitial(page);
+      await topPage(page).getByRole('button', { name: 'Open navigation menu' }).click();
+      const drawer = page.getByRole('dialog', { name: 'Navigation menu' });
+      await drawer.getByRole('button', { name: /Frédéric Chopin$/ }).click();
+      await expect(interstitial(page)).toBeVisible();
+      // The drawer gives its history entry back as it closes; the ad keeps its own.
+      await page.waitForTimeout(500);
+      await expect(interstitial(page)).toBeVisible();
+      await expect(drawer).toBeHidden();
+      await expect(page.locator('[data-route]')).toHaveCount(1);
+      await page.goBack();
+      await expect(interstitial(page)).toHaveCount(0);
+      await expect(topPage(page)).toHaveAttribute('data-route', PLAYLIST_A);
+      await expect(page.locator('[data-route]')).toHaveCount(2);
+      await page.goBack();
+      await expect(page.locator('[data-route]')).toHaveCount(1);
+      await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD);
     });
   });
 }

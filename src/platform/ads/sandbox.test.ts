@@ -41,6 +41,24 @@ describe('sandbox interstitial', () => {
     app.remove();
   });
 
+  it('has a history entry of its own: the back button closes it like its close button, and leaves the entry below as it was', async () => {
+    const { clock, network, events, listener, layer } = createSandbox();
+    history.replaceState({ pageDepth: 0 }, '');
+    const length = history.length;
+    network.loadInterstitial(VALID, listener);
+    clock.advance(FILL_MS);
+    network.showInterstitial(VALID, 0);
+    clock.advance(0);
+    expect(history.length).toBe(length + 1);
+    expect(history.state).toMatchObject({ pageDepth: 0 });
+    const popped = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+    history.back();
+    await popped;
+    expect(layer()).toBeNull();
+    expect(events.at(-1)).toBe('dismissed');
+    expect(history.state).toEqual({ pageDepth: 0 });
+  });
+
   const placements = ['', '123_456', `${VALID}0`, '284716359201847-615203948172635', ` ${VALID}`] as const;
   for (const id of placements) {
     it(`answers the placement id "${id}" with an error`, () => {

@@ -1,6 +1,8 @@
 // The sandbox network's full-screen interstitial: a plain DOM layer above the
 // whole app, with a close control. It lives outside the React tree because the
-// network, not a screen, decides when it shows.
+// network, not a screen, decides when it shows. Like any full-screen layer on a
+// phone it has its own history entry: the back button closes it, as its close
+// button does, and never the pages under it.
 
 export interface InterstitialLayerHandlers {
   readonly onClick: () => void;
@@ -20,7 +22,49 @@ function styled<K extends keyof HTMLElementTagNameMap>(
   return element;
 }
 
-/** Puts the layer on the page and focuses its close control; returns the function that removes it. */
+const LAYER_STATE_KEY = 'adLayer';
+let layersShown = 0;
+
+/**
+ * The layer's history entry, at the same address and with the state of the
+ * entry below (so the page stack sees the same page). `closed` runs once the
+ * entry is gone, whether the back button took it or the layer gave it back.
+ */
+function layerHistoryEntry(win: Window, closed: () => void): { giveBack(): void; drop(): void } {
+  const token = ++layersShown;
+  const below: unknown = win.history.state;
+  win.history.pushState({ ...(below !== null && typeof below === 'object' ? below : {}), [LAYER_STATE_KEY]: token }, '');
+  let done = false;
+  const onPopState = (event: PopStateEvent) => {
+    const state: unknown = event.state;
+    if (state !== null && typeof state === 'object' && (state as Record<string, unknown>)[LAYER_STATE_KEY] === token) return;
+    finish();
+  };
+  const finish = () => {
+    if (done) return;
+    done = true;
+    win.removeEventListener('popstate', onPopState);
+    closed();
+  };
+  win.addEventListener('popstate', onPopState);
+  return {
+    // The close button: step back off the layer's entry; `closed` follows with the popstate.
+    giveBack: () => {
+      if (!done) win.history.back();
+    },
+    drop: () => {
+      done = true;
+      win.removeEventListener('popstate', onPopState);
+    },
+  };
+}
+
+/**
+ * Puts the layer on the page and focuses its close control; returns the
+ * function that removes it. `onClose` runs when the person closes the layer
+ * (close button, Escape or the back button), once its history entry is gone,
+ * so whatever the closing opens gets an entry of its own after the page's.
+ */
 export function showInterstitialLayer(doc: Document, placementId: string, handlers: InterstitialLayerHandlers): () => void {
   const previousFocus = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
   const layer = styled(doc, 'div', {
@@ -80,18 +124,25 @@ export function showInterstitialLayer(doc: Document, placementId: string, handle
   const remove = () => {
     if (removed) return;
     removed = true;
+    entry?.drop();
     for (const child of madeInert) child.removeAttribute('inert');
     layer.remove();
     doc.removeEventListener('keydown', onKey, true);
     previousFocus?.focus();
   };
+  const win = doc.defaultView;
+  const entry = win ? layerHistoryEntry(win, () => handlers.onClose()) : undefined;
+  const requestClose = () => {
+    if (entry) entry.giveBack();
+    else handlers.onClose();
+  };
   const onKey = (event: KeyboardEvent) => {
     if (event.key === 'Escape') {
       event.preventDefault();
-      handlers.onClose();
+      requestClose();
     }
   };
-  close.addEventListener('click', () => handlers.onClose());
+  close.addEventListener('click', requestClose);
   creative.addEventListener('click', () => handlers.onClick());
   doc.addEventListener('keydown', onKey, true);
   doc.body.append(layer);
