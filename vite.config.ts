@@ -4,6 +4,7 @@ import { appManifestPlugin } from './tools/build/manifestPlugin.ts';
 import { startHintsPlugin } from './tools/build/startHintsPlugin.ts';
 import { iconLinksPlugin, serviceWorkerPlugin } from './tools/build/webAppPlugin.ts';
 import { appIconsPlugin } from './tools/build/appIcons.ts';
+import { securityHeadersPlugin } from './tools/build/securityHeaders.ts';
 
 const root = import.meta.dirname;
 
@@ -15,6 +16,7 @@ export default defineConfig({
     serviceWorkerPlugin({ root }),
     iconLinksPlugin(),
     appIconsPlugin({ root }),
+    securityHeadersPlugin({ root }),
   ],
   build: {
     outDir: process.env.APP_OUT_DIR ?? 'dist',

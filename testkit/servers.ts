@@ -9,7 +9,7 @@ import { startIngestServer } from './ingestServer';
 export type ServerStarter = (ctx: { root: string; appDir: string }) => Promise<() => Promise<void>>;
 
 export const serverStarters: ServerStarter[] = [
-  async ({ appDir }) => (await startStaticServer({ root: appDir, port: PORTS.app, spaFallback: true })).close,
+  async ({ appDir }) => (await startStaticServer({ root: appDir, port: PORTS.app, spaFallback: true, hostHeaders: true })).close,
   async ({ root }) => (await startTrackServer(root, PORTS.tracks)).close,
   async () => (await startPingServer(PORTS.ping)).close,
   () => startIngestServer(PORTS.ingest),

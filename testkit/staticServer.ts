@@ -50,6 +50,25 @@ export interface StaticServerOptions {
   readonly production?: boolean;
   /** Default none. */
   readonly beforeFile?: RequestHook;
+  /**
+   * Send the headers of the root's `_headers` file (its "/*" rule), as a
+   * static host that reads one does. Default false.
+   */
+  readonly hostHeaders?: boolean;
+}
+
+/** The headers of the "/*" rule of a `_headers` file. */
+export function headersOfRule(text: string): Record<string, string> {
+  const headers: Record<string, string> = {};
+  let inRule = false;
+  for (const line of text.split('\n')) {
+    if (!/^\s/.test(line)) inRule = line.trim() === '/*';
+    else if (inRule) {
+      const colon = line.indexOf(':');
+      if (colon > 0) headers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
+    }
+  }
+  return headers;
 }
 
 /** The file under `root` that `pathname` names, or undefined for one outside it. */
@@ -67,9 +86,11 @@ export function fileUnder(root: string, pathname: string): string | undefined {
 export function startStaticServer(options: StaticServerOptions): Promise<StaticServer> {
   const root = resolve(options.root);
   const compressed = new Map<string, Buffer>();
+  const hostFile = join(root, '_headers');
+  const hostHeaders = options.hostHeaders && existsSync(hostFile) ? headersOfRule(readFileSync(hostFile, 'utf8')) : {};
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    const headers: Record<string, string> = { 'accept-ranges': 'bytes', 'cache-control': 'no-cache' };
+    const headers: Record<string, string> = { ...hostHeaders, 'accept-ranges': 'bytes', 'cache-control': 'no-cache' };
     if (options.beforeFile?.(req, res, url, headers)) return;
     let file = fileUnder(root, url.pathname);
     if (file === undefined) {
