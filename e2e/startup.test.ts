@@ -114,6 +114,7 @@ test('start-up and error reports stay within the page policy, which blocks inlin
     script.textContent = 'window.inlineRan = true';
     document.body.append(script);
   });
-  await expect.poll(violations).toEqual(['script-src-elem inline']);
+  // The page's tag and the host's header each refuse it.
+  await expect.poll(async () => [...new Set(await violations())]).toEqual(['script-src-elem inline']);
   expect(await page.evaluate(() => 'inlineRan' in window)).toBe(false);
 });
