@@ -115,6 +115,35 @@ test.describe('interstitials', () => {
     await expect(interstitial(page)).toHaveCount(0);
   });
 
+  test('the first ping\'s "interstitialDelay" holds from the start, not the configured one', async ({ page, request }) => {
+    await answerWith(request, { body: '{"interstitialDelay":1500}', contentType: 'application/json' });
+    const loaded = consoleLine(page, /^Facebook Interstitial Ad: loaded -->/);
+    await page.goto('/');
+    await tapPlaylistTile(page, PLAYLIST_A);
+    await goBack(page);
+    await loaded;
+    await tapPlaylistTile(page, PLAYLIST_A);
+    await interstitial(page).getByRole('button', { name: 'Close ad' }).click();
+    await goBack(page);
+    await page.waitForTimeout(1600);
+    await tapPlaylistTile(page, PLAYLIST_A);
+    await expect(interstitial(page)).toBeVisible();
+    expect((await pingLog(request)).pings).toHaveLength(1);
+  });
+
+  test('an HTTP 500 answer changes nothing, whatever its body says', async ({ page, request }) => {
+    await answerWith(request, { status: 500, body: '{"isEnabled":false}', contentType: 'application/json' });
+    const failed = consoleLine(page, /HTTP 500/);
+    const loaded = consoleLine(page, /^Facebook Interstitial Ad: loaded -->/);
+    await page.goto('/');
+    await failed;
+    await tapPlaylistTile(page, PLAYLIST_A);
+    await goBack(page);
+    await loaded;
+    await tapPlaylistTile(page, PLAYLIST_A);
+    await expect(interstitial(page)).toBeVisible();
+  });
+
   test('a shorter "interstitialDelay" from a later ping lets the next ad show once it has passed', async ({ page, request }) => {
     await answerWith(request, { body: '{"interstitialDelay":1500}', contentType: 'application/json' });
     const loaded = consoleLine(page, /^Facebook Interstitial Ad: loaded -->/);
@@ -122,7 +151,7 @@ test.describe('interstitials', () => {
     await tapPlaylistTile(page, PLAYLIST_A);
     await goBack(page);
     await loaded;
-    // The first answer's delay is replaced by the configured one at start-up; a resume pings again.
+    // A resume pings again; its answer keeps the shorter delay.
     await setVisibility(page, 'hidden');
     await setVisibility(page, 'visible');
     await expect.poll(async () => (await pingLog(request)).pings.length).toBe(2);
