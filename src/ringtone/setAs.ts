@@ -3,6 +3,7 @@
 import type { DeveloperLog } from '../platform/developerLog';
 import { PlatformException } from '../platform/channel/values';
 import type { PermissionService, PermissionStatus } from '../platform/permissions';
+import { handedOffOf, handoffText } from './handoffTexts';
 import type { Notice, NoticePresenter } from './notice';
 import { RINGTONE_KIND_INFO, type _RingtoneKind } from './ringtoneKinds';
 import { SCOPED_STORAGE_SDK } from './soundDirectories';
@@ -10,6 +11,8 @@ import { setFromAsset, setFromUrl, type SoundSetterDeps } from './soundSetters';
 import { trackSourceOf } from './trackSource';
 
 export const SET_AS_NOTICE_MS = 4000;
+/** Two sentences to read and act on stay longer than a word of success. */
+export const HANDOFF_NOTICE_MS = 8000;
 export const SET_AS_ERROR_TEXT = 'Error. Something went wrong';
 /** The native side asks for the settings right itself; this refusal is not the person's concern. */
 export const WRITE_SETTINGS_REFUSAL = 'was not granted  this permission: android.permission.WRITE_SETTINGS.';
@@ -71,8 +74,11 @@ export async function setAs(context: SetAsContext, kind: _RingtoneKind): Promise
     services.developerLog(`Ringtone set exception: ${String(error)}`);
     return;
   }
+  const handedOff = handedOffOf(reply);
   if (reply === true) {
     notices.show({ text: `${successWord} set`, tone: 'plain', durationMs: SET_AS_NOTICE_MS });
+  } else if (handedOff) {
+    notices.show({ text: handoffText(kind, handedOff), tone: 'plain', durationMs: HANDOFF_NOTICE_MS });
   } else {
     notices.show(errorNotice);
     services.developerLog(`Ringtone not set. setRingtone() result: ${String(reply ?? null)}`);

@@ -3,8 +3,10 @@
 // share files (a phone offers the sound settings or a file manager there),
 // otherwise a download under the file's name.
 
-/** Resolves true once the browser has taken the file, false when the person cancelled. */
-export type FileHandoff = (file: File) => Promise<boolean>;
+/** What became of the file: given to the share sheet's choice, saved as a download, or kept back by the person. */
+export type HandoffOutcome = 'shared' | 'saved' | 'cancelled';
+
+export type FileHandoff = (file: File) => Promise<HandoffOutcome>;
 
 export interface HandoffBrowser {
   readonly navigator: Pick<Navigator, 'share' | 'canShare'> | Partial<Pick<Navigator, 'share' | 'canShare'>>;
@@ -18,15 +20,15 @@ export function browserFileHandoff(browser: HandoffBrowser = defaultBrowser()): 
     if (share && canShare?.call(browser.navigator, { files: [file] })) {
       try {
         await share.call(browser.navigator, { files: [file], title: file.name });
-        return true;
+        return 'shared';
       } catch (error) {
-        if (isDomError(error, 'AbortError')) return false;
+        if (isDomError(error, 'AbortError')) return 'cancelled';
         // The share sheet needs a fresh tap; a long download outlives it, and a download still works.
         if (!isDomError(error, 'NotAllowedError')) throw error;
       }
     }
     browser.download(file);
-    return true;
+    return 'saved';
   };
 }
 

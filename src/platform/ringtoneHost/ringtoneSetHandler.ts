@@ -18,6 +18,13 @@ export const NON_ANDROID_PLATFORM_SDK = 29;
 
 const SOUND_METHODS = new Set(['setRingtone', 'setNotification', 'setAlarm']);
 
+/**
+ * A browser sets no system sound, so it never answers true. It answers with
+ * what it did with the file instead ("shared" or "saved"), and false when the
+ * person cancelled the share sheet, so the app says what happened.
+ */
+export const HANDED_OFF_REPLIES = Object.freeze({ shared: 'shared', saved: 'saved' } as const);
+
 // Types for copies whose download said nothing; the share sheet filters on them.
 const TYPE_BY_EXTENSION: Readonly<Record<string, string>> = {
   mp3: 'audio/mpeg',
@@ -50,7 +57,8 @@ export function ringtoneSetHandler(deps: RingtoneSetDeps): MethodCallHandler {
     if (!bytes) throw new PlatformException('file-not-found', `No file at ${path}`);
     const name = path.slice(path.lastIndexOf('/') + 1);
     const type = typeof mimeType === 'string' ? mimeType : typeFromName(name);
-    return deps.handOff(new File([bytes as Uint8Array<ArrayBuffer>], name, { type }));
+    const outcome = await deps.handOff(new File([bytes as Uint8Array<ArrayBuffer>], name, { type }));
+    return outcome === 'cancelled' ? false : HANDED_OFF_REPLIES[outcome];
   };
 }
 

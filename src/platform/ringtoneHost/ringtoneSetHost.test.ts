@@ -4,12 +4,12 @@ import { MethodChannel } from '../channel/MethodChannel';
 import { MissingPluginException, PlatformException, type ChannelRecord } from '../channel/values';
 import { fakeDeviceInfo } from '../device';
 import { memoryExternalStorage } from '../files/externalStorage';
-import { browserFileHandoff, type HandoffBrowser } from './fileHandoff';
+import { browserFileHandoff, type FileHandoff, type HandoffBrowser } from './fileHandoff';
 import { registerRingtoneSetHost, RINGTONE_SET_CHANNEL } from './ringtoneSetHandler';
 
 const BYTES = new Uint8Array([0xff, 0xfb, 0x90, 0x00]);
 
-function createHost(options: { android?: number; handOff?: (file: File) => Promise<boolean> } = {}) {
+function createHost(options: { android?: number; handOff?: FileHandoff } = {}) {
   const handedOff: File[] = [];
   const externalStorage = memoryExternalStorage();
   const host = new HandlerHost();
@@ -19,7 +19,7 @@ function createHost(options: { android?: number; handOff?: (file: File) => Promi
     externalStorage,
     handOff: async (file) => {
       handedOff.push(file);
-      return options.handOff ? options.handOff(file) : true;
+      return options.handOff ? options.handOff(file) : 'saved';
     },
   });
   return { channel: new MethodChannel(RINGTONE_SET_CHANNEL, host), handedOff, externalStorage };
@@ -46,7 +46,7 @@ describe('the browser side of ringtone_set', () => {
     it(`${method} hands the written file over under its name (mimeType ${String(mimeType)})`, async () => {
       const t = createHost();
       const args: ChannelRecord = mimeType === undefined ? { path: '/cache/tone a.mp3' } : { path: '/cache/tone a.mp3', mimeType };
-      expect(await t.channel.invokeMethod(method, args)).toBe(true);
+      expect(await t.channel.invokeMethod(method, args)).toBe('saved');
       expect(t.handedOff.map((f) => [f.name, f.type])).toEqual([['tone a.mp3', type]]);
       expect(new Uint8Array(await t.handedOff[0]!.arrayBuffer())).toEqual(BYTES);
     });
@@ -56,13 +56,15 @@ describe('the browser side of ringtone_set', () => {
     const t = createHost({ android: 28 });
     const [alarms] = await t.externalStorage.directories('alarms');
     const path = await alarms!.writeFile('chime.ogg', BYTES);
-    expect(await t.channel.invokeMethod('setAlarm', { path, mimeType: null })).toBe(true);
+    expect(await t.channel.invokeMethod('setAlarm', { path, mimeType: null })).toBe('saved');
     expect(t.handedOff.map((f) => [f.name, f.type, f.size])).toEqual([['chime.ogg', 'audio/ogg', BYTES.length]]);
   });
 
-  it('answers false when the person cancels', async () => {
-    const t = createHost({ handOff: async () => false });
-    expect(await t.channel.invokeMethod('setRingtone', { path: '/cache/tone a.mp3' })).toBe(false);
+  it('never answers true: it says what it did with the file, and false when the person cancels', async () => {
+    for (const [outcome, answer] of [['shared', 'shared'], ['saved', 'saved'], ['cancelled', false]] as const) {
+      const t = createHost({ handOff: async () => outcome });
+      expect(await t.channel.invokeMethod('setRingtone', { path: '/cache/tone a.mp3' })).toBe(answer);
+    }
   });
 
   it('answers a platform error for a file that is not there, and nothing for other methods', async () => {
@@ -77,11 +79,11 @@ describe('the browser side of ringtone_set', () => {
 describe('browserFileHandoff', () => {
   const domError = (name: string) => Object.assign(new Error(name), { name });
   const cases = [
-    { name: 'shares where the browser can share files', canShare: true, share: 'ok', answer: true, shared: 1, downloaded: 0 },
-    { name: 'a cancelled share sheet answers false', canShare: true, share: 'AbortError', answer: false, shared: 1, downloaded: 0 },
-    { name: 'a share refused for want of a fresh tap downloads instead', canShare: true, share: 'NotAllowedError', answer: true, shared: 1, downloaded: 1 },
-    { name: 'downloads where files cannot be shared', canShare: false, share: 'ok', answer: true, shared: 0, downloaded: 1 },
-    { name: 'downloads where there is no share at all', canShare: undefined, share: undefined, answer: true, shared: 0, downloaded: 1 },
+    { name: 'shares where the browser can share files', canShare: true, share: 'ok', answer: 'shared', shared: 1, downloaded: 0 },
+    { name: 'a cancelled share sheet is cancelled', canShare: true, share: 'AbortError', answer: 'cancelled', shared: 1, downloaded: 0 },
+    { name: 'a share refused for want of a fresh tap downloads instead', canShare: true, share: 'NotAllowedError', answer: 'saved', shared: 1, downloaded: 1 },
+    { name: 'downloads where files cannot be shared', canShare: false, share: 'ok', answer: 'saved', shared: 0, downloaded: 1 },
+    { name: 'downloads where there is no share at all', canShare: undefined, share: undefined, answer: 'saved', shared: 0, downloaded: 1 },
   ] as const;
   for (const c of cases) {
     it(c.name, async () => {
