@@ -1,9 +1,18 @@
 // The fixture track server: the files of e2e/fixtures/ (or of another folder)
 // with CORS, and a control API under /__control/ through which a test reads the
 // requests the server saw, makes a path answer with a status, withholds CORS
-// from it, or answers it whole whatever range is asked (a host without ranges).
+// from it, answers it whole whatever range is asked (a host without ranges), or
+// gives its answers a network fault (trackFaults.ts), switched on and off while
+// the browser plays:
+//   /__control/fault?path=P&fault=<JSON TrackFault>[&times=N]   the next N answers (all when absent)
+//   /__control/fault-off?path=P                                  answers of P are sound again
+//   /__control/release?path=P                                    stalled answers of P (all without P) go on
+//   /__control/events                                            stalls, resumptions and closes, timed
+import { readFileSync, statSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { resolve } from 'node:path';
-import { startStaticServer, type RequestHook, type StaticServer } from './staticServer';
+import { fileUnder, startStaticServer, type RequestHook, type StaticServer } from './staticServer';
+import { StallGate, writeFaulty, type FaultEvent, type FaultRule, type TrackFault } from './trackFaults';
 
 export interface RequestRecord {
   readonly method: string;
@@ -22,6 +31,10 @@ export function startTrackServer(repoRoot: string, port: number, folder = 'e2e/f
   const statusOverrides = new Map<string, number>();
   const noCorsPaths = new Set<string>();
   const noRangePaths = new Set<string>();
+  const root = resolve(repoRoot, folder);
+  const faults = new Map<string, FaultRule>();
+  const events: FaultEvent[] = [];
+  const gate = new StallGate();
 
   const control: RequestHook = (_req, res, url) => {
     const send = (body: unknown) => {
@@ -38,7 +51,27 @@ export function startTrackServer(repoRoot: string, port: number, folder = 'e2e/f
         statusOverrides.clear();
         noCorsPaths.clear();
         noRangePaths.clear();
+        faults.clear();
+        events.length = 0;
+        gate.release();
         send({ ok: true });
+        return true;
+      case '/__control/fault': {
+        const times = url.searchParams.get('times');
+        faults.set(path, { fault: JSON.parse(url.searchParams.get('fault') ?? '{}') as TrackFault, remaining: times === null ? undefined : Number(times) });
+        send({ ok: true });
+        return true;
+      }
+      case '/__control/fault-off':
+        faults.delete(path);
+        send({ ok: true });
+        return true;
+      case '/__control/release':
+        gate.release(url.searchParams.get('path') ?? undefined);
+        send({ ok: true });
+        return true;
+      case '/__control/events':
+        send(events);
         return true;
       case '/__control/status':
         statusOverrides.set(path, Number(url.searchParams.get('status')));
@@ -57,7 +90,7 @@ export function startTrackServer(repoRoot: string, port: number, folder = 'e2e/f
   };
 
   return startStaticServer({
-    root: resolve(repoRoot, folder),
+    root,
     port,
     beforeFile: (req, res, url, headers) => {
       if (control(req, res, url, headers)) return true;
@@ -72,9 +105,69 @@ export function startTrackServer(repoRoot: string, port: number, folder = 'e2e/f
         return true;
       }
       const override = statusOverrides.get(url.pathname);
-      if (override === undefined) return false;
-      res.writeHead(override, headers).end();
+      if (override !== undefined) {
+        res.writeHead(override, headers).end();
+        return true;
+      }
+      const rule = faults.get(url.pathname);
+      if (!rule || rule.remaining === 0) return false;
+      if (rule.remaining !== undefined) rule.remaining--;
+      const log = (type: FaultEvent['type']) => events.push({ at: Date.now(), type, path: url.pathname });
+      answerWithFault(req, res, url, headers, rule.fault, (file) => writeFaulty(res, { ...file, path: url.pathname, fault: rule.fault, gate, log }));
       return true;
     },
   });
+
+  function answerWithFault(
+    req: IncomingMessage,
+    res: ServerResponse,
+    url: URL,
+    headers: Record<string, string>,
+    fault: TrackFault,
+    write: (answer: { body: Buffer; status: number; headers: Record<string, string> }) => Promise<void>,
+  ): void {
+    const sendBad = (status: number, extra: Record<string, string>, body = '') => res.writeHead(status, { ...headers, ...extra }).end(body);
+    switch (fault.kind) {
+      case 'status':
+        sendBad(fault.status, { 'content-type': 'text/plain' }, `Status ${fault.status}`);
+        return;
+      case 'html':
+        sendBad(200, { 'content-type': 'text/html' }, '<!doctype html><title>Sign in</title><p>Please sign in to the Wi-Fi.</p>');
+        return;
+      case 'empty':
+        sendBad(200, { 'content-type': 'audio/mpeg', 'content-length': '0' });
+        return;
+      case 'redirectLoop':
+        sendBad(302, { location: url.pathname + url.search });
+        return;
+    }
+    const file = fileUnder(root, url.pathname);
+    let whole: Buffer;
+    try {
+      whole = file && statSync(file).isFile() ? readFileSync(file) : Buffer.alloc(0);
+    } catch {
+      whole = Buffer.alloc(0);
+    }
+    if (whole.length === 0) {
+      sendBad(404, {}, 'Not found');
+      return;
+    }
+    if (fault.kind === 'truncated') whole = whole.subarray(0, fault.bytes);
+    const type = fault.kind === 'wrongType' ? fault.contentType : 'audio/mpeg';
+    const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
+    const base = { ...headers, 'content-type': type };
+    if (range && (range[1] || range[2])) {
+      const size = whole.length;
+      const start = range[1] ? Number(range[1]) : Math.max(0, size - Number(range[2]));
+      const end = range[1] && range[2] ? Math.min(Number(range[2]), size - 1) : size - 1;
+      if (start >= size || start > end) {
+        sendBad(416, { 'content-range': `bytes */${size}` });
+        return;
+      }
+      const body = whole.subarray(start, end + 1);
+      void write({ body, status: 206, headers: { ...base, 'content-range': `bytes ${start}-${end}/${size}`, 'content-length': String(body.length) } });
+      return;
+    }
+    void write({ body: whole, status: 200, headers: { ...base, 'content-length': String(whole.length) } });
+  }
 }

@@ -97,13 +97,14 @@ export class PlaybackService extends BaseMediaHandler {
 
   private async initialise(): Promise<void> {
     this.queue.next(this.initialQueue);
-    // Heard before the first entry loads, so a start entry that cannot be played is told too.
+    // Heard before the first entry loads: a start entry that cannot be played is
+    // told, and one whose download hangs shows as loading, not as nothing at all.
     this.playbackErrorSubscription = this.engine.playbackErrors.subscribe((error) => this.onTrackFailed(error));
-    await this.setSource();
     this.playbackEventSubscription = this.engine.playbackEvents.subscribe((event) => {
       this.broadcastState(event);
       if (event.processingState === 'ready') this.clearFailure(event.currentIndex);
     });
+    await this.setSource();
     this.currentIndexSubscription = this.engine.currentIndexChanges.subscribe((index) => {
       const queue = this.queue.value;
       if (index === undefined || queue.length === 0) return;

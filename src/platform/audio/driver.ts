@@ -22,8 +22,10 @@ export interface MediaDriver {
    * Starts loading `source` in place of what was loaded; resolves with its
    * duration (undefined when unknown) once known, rejects with an
    * AudioEngineError when it cannot be loaded. Events of the earlier load stop.
+   * `reconnect` above zero loads the same entry again over a new connection,
+   * never over what is left of a stalled one.
    */
-  load(source: AudioSource<unknown>): Promise<Millis | undefined>;
+  load(source: AudioSource<unknown>, reconnect?: number): Promise<Millis | undefined>;
   unload(): void;
   /** `blocked`: the browser refused to start without a user gesture. `failed`: the failure arrives separately. */
   play(): Promise<PlayOutcome>;

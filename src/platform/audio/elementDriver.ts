@@ -78,7 +78,7 @@ export class ElementDriver implements MediaDriver {
     this.listener = listener;
   }
 
-  load(source: AudioSource<unknown>): Promise<Millis | undefined> {
+  load(source: AudioSource<unknown>, reconnect = 0): Promise<Millis | undefined> {
     const element = this.element;
     if (!element) return Promise.reject(new AudioEngineError('media', 'The audio output is in use by another player'));
     this.settlePending(new AudioEngineError('media', 'Replaced by another entry'));
@@ -88,6 +88,10 @@ export class ElementDriver implements MediaDriver {
     } catch (error) {
       return Promise.reject(error);
     }
+    // The browser keeps what it has of a url, stalled connection included, for a new
+    // load of that url; a fragment of our own is another url to it and the same to
+    // the server and the service worker, which never see fragments.
+    const requested = reconnect > 0 && !source.uri.hash ? `${url}#reconnect-${reconnect}` : url;
     this.loaded = false;
     // Downloaded whole beside the stream for offline replay, once it plays: started any
     // earlier, that download would compete with the element's own first bytes.
@@ -95,7 +99,7 @@ export class ElementDriver implements MediaDriver {
     const loading = new Promise<Millis | undefined>((resolve, reject) => {
       this.pending = { resolve, reject };
     });
-    element.src = url;
+    element.src = requested;
     element.load();
     return loading;
   }

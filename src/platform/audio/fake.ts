@@ -32,6 +32,8 @@ export class FakeMediaDriver implements MediaDriver {
   readonly loads: string[] = [];
   /** URIs whose load fails now. */
   readonly failing: Set<string>;
+  /** URIs whose load fails as a download cut short does. */
+  readonly breaking = new Set<string>();
   /** URIs whose load never settles, as a server that accepts the connection and sends nothing. */
   readonly hanging = new Set<string>();
   autoplayBlocked: boolean;
@@ -75,10 +77,10 @@ export class FakeMediaDriver implements MediaDriver {
     if (this.hanging.has(uri)) return new Promise<never>(() => undefined);
     return Promise.resolve().then(() => {
       if (this.current !== entry) throw new AudioEngineError('media', 'Replaced by another entry');
-      if (this.failing.has(uri)) {
+      if (this.failing.has(uri) || this.breaking.has(uri)) {
         this.current = undefined;
         this.answerPlay('failed');
-        throw new AudioEngineError('unsupported', `Cannot load ${uri}`);
+        throw new AudioEngineError(this.failing.has(uri) ? 'unsupported' : 'network', `Cannot load ${uri}`);
       }
       this.loadedUri = uri;
       if (this.playWaiter) this.answerPlay(this.startClock());

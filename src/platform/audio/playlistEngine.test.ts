@@ -251,6 +251,19 @@ const faults: readonly FaultCase[] = [
     expected: { state: 'ready', playing: true, at: 0, errors: [], reloads: 2 },
   },
   {
+    name: 'a load cut short by the network reconnects',
+    fault: async ({ driver, engine, run }) => {
+      await engine.stop();
+      driver.breaking.add(TRACK);
+      await engine.play();
+      await run(500);
+      expect([engine.processingState, engine.playing]).toEqual(['buffering', true]);
+      driver.breaking.delete(TRACK);
+      await run(RECONNECT_DELAYS_MS[0]!);
+    },
+    expected: { state: 'ready', playing: true, at: 0, errors: [], reloads: 2 },
+  },
+  {
     name: 'an entry that cannot be loaded is not skipped',
     fault: async ({ driver, engine, run }) => {
       await engine.stop();

@@ -368,7 +368,7 @@ export class PlaylistEngine<T> implements AudioEngine<T> {
     if (attempt === 0) this.setDuration(undefined);
     this.setState('loading');
     this.reportPosition();
-    const loading = this.driver.load(child);
+    const loading = this.driver.load(child, attempt);
     // Started in the same task as the entry change, so an `ended` handler keeps the playlist going with the screen off.
     if (this.wantsPlay) this.startDriver();
     return loading.then(
@@ -387,7 +387,8 @@ export class PlaylistEngine<T> implements AudioEngine<T> {
         const failure =
           error instanceof AudioEngineError ? new AudioEngineError(error.kind, error.message, index) : new AudioEngineError('media', String(error), index);
         if (generation === this.loadGeneration && !this.disposed) {
-          if (attempt > 0) this.onDownloadBroken(failure);
+          // A download cut short while online is the network's fault, not the track's: it reconnects.
+          if (attempt > 0 || (failure.kind === 'network' && this.online)) this.onDownloadBroken(failure);
           else this.onEntryFailed(failure);
         }
         throw failure;
@@ -436,6 +437,10 @@ export class PlaylistEngine<T> implements AudioEngine<T> {
     else if (this.wantsPlay && this.state === 'buffering') this.reconnect(0, this.position);
   }
 
+  private get online(): boolean {
+    return this.network?.online ?? true;
+  }
+
   private setRecovery(recovery: Recovery): void {
     const previous = this.recovery;
     if (previous.kind === 'reconnecting' && previous.timer !== undefined) this.clock.clearTimeout(previous.timer);
@@ -462,7 +467,7 @@ export class PlaylistEngine<T> implements AudioEngine<T> {
    * entry by itself, so one broken track never runs through the playlist.
    */
   private onEntryFailed(error: AudioEngineError): void {
-    const failure = this.network && !this.network.online ? new AudioEngineError('offline', error.message, error.index) : error;
+    const failure = this.online ? error : new AudioEngineError('offline', error.message, error.index);
     this.driver.unload();
     this.loadGeneration++;
     this.loaded = false;

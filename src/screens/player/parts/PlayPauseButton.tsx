@@ -47,6 +47,8 @@ export const PlayPauseButton = memo(function PlayPauseButton({ controller }: { c
     <Box sx={{ position: 'relative', width: RING_SIZE, height: RING_SIZE, display: 'grid', placeItems: 'center' }}>
       <CircularProgress
         aria-hidden
+        data-testid="play-ring"
+        data-spinning={view.spinning}
         size={RING_SIZE}
         thickness={RING_THICKNESS}
         variant={view.spinning ? 'indeterminate' : 'determinate'}
