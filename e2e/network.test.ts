@@ -167,6 +167,13 @@ for (const status of [404, 500]) {
 }
 
 test('offline with nothing kept, Play stays on the chosen track and says it is not available offline', async ({ page, context }) => {
+  // A phone that goes offline has had the app's worker since its first visit.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+    }
+  });
   await openPlaylist(page, PLAYLIST_A);
   await context.setOffline(true);
   await control(page, 'Play').click();
