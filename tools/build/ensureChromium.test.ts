@@ -33,6 +33,11 @@ function runStep(env: Readonly<Record<string, string>>) {
 }
 
 describe('the Chromium step of the test command', () => {
+  it('comes first in npm test, before the type check and the other steps', () => {
+    const { scripts } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { scripts: Record<string, string> };
+    expect(scripts.test?.split(' && ')[0]).toBe('tsx tools/build/ensureChromium.ts');
+  });
+
   it('on a PATH without Chromium or apt-get, stops with one line that says the command', () => {
     const { status, err } = runStep({ PATH: bareBin() });
     expect(status).toBe(1);

@@ -30,6 +30,8 @@ export function appManifestPlugin(options: AppBuildOptions): Plugin {
   const current = () => (manifest ??= loadManifest(path));
   return {
     name: 'app-manifest',
+    // The dev server serves files of the project only; an app's assets folder may lie elsewhere.
+    config: () => ({ server: { fs: { allow: [options.root, assetsFolderOf(path, current())] } } }),
     buildStart() {
       manifest = loadManifest(path);
       this.addWatchFile(path);
