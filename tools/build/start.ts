@@ -3,7 +3,8 @@
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { build, preview } from 'vite';
-import { manifestPath } from './appManifest';
+import { manifestPath } from './appManifest.ts';
+import { checkBeforeBuild } from './checkBeforeBuild.ts';
 
 const root = resolve(import.meta.dirname, '../..');
 const outDir = resolve(root, process.env.APP_OUT_DIR ?? 'dist');
@@ -17,9 +18,12 @@ function newestMtime(path: string): number {
 }
 
 const builtAt = existsSync(join(outDir, 'index.html')) ? statSync(join(outDir, 'index.html')).mtimeMs : 0;
-const sources = ['src', 'index.html', 'vite.config.ts', 'tools', 'public'].map((p) => join(root, p)).filter(existsSync);
-const sourcesAt = Math.max(newestMtime(manifestPath(root)), ...sources.map(newestMtime));
+const sources = ['src', 'index.html', 'vite.config.ts', 'tools'].map((p) => join(root, p)).filter(existsSync);
+const manifestFile = manifestPath(root);
+// A missing manifest counts as new, so the check below says what is wrong with it.
+const sourcesAt = Math.max(existsSync(manifestFile) ? newestMtime(manifestFile) : Infinity, ...sources.map(newestMtime));
 if (sourcesAt > builtAt) {
+  await checkBeforeBuild(manifestFile);
   await build({ root, logLevel: 'warn' });
 }
 
