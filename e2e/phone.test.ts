@@ -1,9 +1,10 @@
 // The player as a phone user expects it, at a portrait and a landscape phone
 // size: touch targets, the sleep timer's presets, and screenshots of each screen.
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { interstitial, openPlaylist, tapPlaylistTile, topPage } from '../testkit/pages';
 import { APP_ORIGIN } from '../testkit/ports';
-import { DASHBOARD, PLAYLIST_A } from '../testkit/testManifest';
+import { DASHBOARD, DASHBOARD_TITLE, PLAYLIST_A, PLAYLIST_TILES } from '../testkit/testManifest';
 
 const SHOTS = process.env.PHONE_SHOTS_DIR ?? `test-results-${process.env.E2E_PORT_BASE ?? 4700}/shots/phone`;
 const SIZES = [
@@ -35,6 +36,7 @@ async function smallControls(page: Page): Promise<string[]> {
 }
 
 const control = (page: Page, name: string) => topPage(page).getByRole('button', { name, exact: true });
+const bar = (page: Page) => topPage(page).getByRole('region', { name: 'Now playing' });
 
 for (const size of SIZES) {
   test.describe(`at ${size.width} x ${size.height}`, () => {
@@ -176,6 +178,87 @@ for (const size of SIZES) {
       await page.goBack();
       await expect(page.locator('[data-route]')).toHaveCount(1);
       await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD);
+    });
+  });
+}
+
+const axeViolations = async (page: Page) => (await new AxeBuilder({ page }).analyze()).violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+
+for (const size of SIZES) {
+  test.describe(`keyboard and screen reader at ${size.width} x ${size.height}`, () => {
+    test.use({ viewport: { width: size.width, height: size.height } });
+
+    test('opening a page with Enter puts focus on its heading, Back returns it to the tile; Space plays and pauses', async ({ page }) => {
+      await page.goto('/');
+      const tile = topPage(page).getByRole('list', { name: DASHBOARD_TITLE }).getByRole('button', { name: PLAYLIST_TILES[PLAYLIST_A], exact: true });
+      await tile.focus();
+      await page.keyboard.press('Enter');
+      await expect(topPage(page)).toHaveAttribute('data-route', PLAYLIST_A);
+      await expect(topPage(page).getByRole('heading', { level: 1 })).toBeFocused();
+      await expect(topPage(page).getByRole('slider', { name: 'Seek' })).toBeVisible();
+
+      await page.keyboard.press(' ');
+      await expect(control(page, 'Pause')).toBeVisible();
+      await expect.poll(async () => page.locator('audio[data-app-audio]').evaluate((el: HTMLAudioElement) => el.paused)).toBe(false);
+      await page.keyboard.press(' ');
+      await expect(control(page, 'Play')).toBeVisible();
+      // A focused control keeps its own Space: the track list toggle opens the list, playback stays paused.
+      await control(page, 'Track list').focus();
+      await page.keyboard.press(' ');
+      await expect(control(page, 'Track list')).toHaveAttribute('aria-expanded', 'true');
+      await expect(control(page, 'Play')).toBeVisible();
+
+      await control(page, 'Back').click();
+      await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD);
+      await expect(tile).toBeFocused();
+    });
+
+    test('axe finds nothing on every page and state', async ({ page }) => {
+      await page.goto('/');
+      expect(await axeViolations(page)).toEqual([]);
+      await topPage(page).getByRole('button', { name: 'Open navigation menu' }).click();
+      await expect(page.getByRole('dialog', { name: 'Navigation menu' })).toBeVisible();
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${SHOTS}/drawer-${size.name}.png` });
+      expect(await axeViolations(page)).toEqual([]);
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog', { name: 'Navigation menu' })).toBeHidden();
+
+      await openPlaylist(page, PLAYLIST_A);
+      expect(await axeViolations(page)).toEqual([]);
+      await control(page, 'Play').click();
+      await expect(control(page, 'Pause')).toBeVisible();
+      expect(await axeViolations(page)).toEqual([]);
+      await control(page, 'Track list').click();
+      await page.waitForTimeout(300);
+      expect(await axeViolations(page)).toEqual([]);
+      await control(page, 'Track list').click();
+      for (const [opener, popup] of [
+        [/Change playback speed/, 'Playback speed'],
+        [/^Set as/, 'Set as'],
+      ] as const) {
+        await topPage(page).getByRole('button', { name: opener }).first().click();
+        await expect(page.getByRole('menu', { name: popup })).toBeVisible();
+        await page.waitForTimeout(300);
+        expect(await axeViolations(page)).toEqual([]);
+        await page.keyboard.press('Escape');
+        await expect(page.getByRole('menu')).toHaveCount(0);
+      }
+      await control(page, 'Sleep timer').click();
+      await expect(page.getByRole('dialog', { name: 'Sleep timer' })).toBeVisible();
+      await page.waitForTimeout(300);
+      expect(await axeViolations(page)).toEqual([]);
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog', { name: 'Sleep timer' })).toBeHidden();
+
+      await control(page, 'Back').click();
+      await expect(bar(page)).toBeVisible();
+      expect(await axeViolations(page)).toEqual([]);
+      await topPage(page).getByRole('button', { name: 'About', exact: true }).click();
+      await expect(topPage(page)).toHaveAttribute('data-route', '/about');
+      await expect(topPage(page).getByRole('heading', { level: 1 })).toBeFocused();
+      await page.screenshot({ path: `${SHOTS}/about-${size.name}.png` });
+      expect(await axeViolations(page)).toEqual([]);
     });
   });
 }

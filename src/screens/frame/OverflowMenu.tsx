@@ -20,6 +20,9 @@ export default function OverflowMenu({ anchor, actions, onClose }: OverflowMenuP
       onClose={onClose}
       anchorOrigin={{ vertical: OVERFLOW_MENU_OFFSET, horizontal: 'right' }}
       transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+      // Drawn inside the app bar rather than at the end of the document, so it is part of the page's landmarks.
+      disablePortal
+      slotProps={{ list: { 'aria-label': 'More options' } }}
     >
       {actions.map((action) => (
         <MenuItem

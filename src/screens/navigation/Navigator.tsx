@@ -2,7 +2,7 @@
 // (players keep their state, the dashboard keeps its scroll position); only
 // the top page is shown. Each push adds a browser history entry, so the
 // phone's back button and the back arrow both pop.
-import { createContext, memo, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, memo, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { keyframes } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import { browserPageHistory, type PageHistory } from './pageHistory';
@@ -196,15 +196,69 @@ const pageEnter = keyframes`
   to { opacity: 1; transform: none; }
 `;
 
+/**
+ * Where focus goes when a page comes to the top: to the page's heading when
+ * it was just opened (so a screen reader announces it and the keyboard starts
+ * there), back to the control that was focused when it was covered otherwise.
+ * The first page of the app keeps the browser's own start.
+ */
+function usePageFocus(isTop: boolean, hasPageBelow: boolean) {
+  const box = useRef<HTMLDivElement>(null);
+  const focusedWhenCovered = useRef<HTMLElement | null>(null);
+  const wasTop = useRef<boolean | undefined>(undefined);
+  useLayoutEffect(() => {
+    const previous = wasTop.current;
+    wasTop.current = isTop;
+    const page = box.current;
+    if (!page || previous === isTop) return;
+    if (!isTop) {
+      const active = page.ownerDocument.activeElement;
+      focusedWhenCovered.current = active instanceof HTMLElement && page.contains(active) ? active : null;
+      return;
+    }
+    if (previous === undefined && !hasPageBelow) return;
+    const back = focusedWhenCovered.current;
+    if (back?.isConnected) {
+      back.focus({ preventScroll: true });
+      return;
+    }
+    focusHeading(page);
+  }, [isTop, hasPageBelow]);
+  return box;
+}
+
+/** The page's heading, once it is drawn (a page whose screen loads later gets it then). */
+function focusHeading(page: HTMLElement) {
+  const focus = (heading: HTMLElement) => {
+    if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+    heading.focus({ preventScroll: true });
+  };
+  const heading = page.querySelector<HTMLElement>('h1');
+  if (heading) {
+    focus(heading);
+    return;
+  }
+  const observer = new MutationObserver(() => {
+    const drawn = page.querySelector<HTMLElement>('h1');
+    if (!drawn) return;
+    observer.disconnect();
+    const active = page.ownerDocument.activeElement;
+    if (!active || active === page.ownerDocument.body) focus(drawn);
+  });
+  observer.observe(page, { childList: true, subtree: true });
+}
+
 // Covered pages stay laid out (hidden, not display:none) so their scroll
 // containers keep their scroll positions, and are inert so neither focus nor
 // assistive technology reaches them.
 const StackedPage = memo(function StackedPage({ route, isTop, hasPageBelow, renderPage }: StackedPageProps) {
   const content = useMemo(() => renderPage(route), [renderPage, route]);
+  const box = usePageFocus(isTop, hasPageBelow);
   return (
     <TopPageContext.Provider value={isTop}>
       <PageBelowContext.Provider value={hasPageBelow}>
         <Box
+          ref={box}
           data-route={route}
           data-top-page={isTop || undefined}
           inert={!isTop}

@@ -57,7 +57,8 @@ export function useSetAsAction(activity: AudioPlayerActivityConfig, choose: (kin
     [asMenu, choose],
   );
   const menu = asMenu && (
-    <Menu open={anchor !== null} anchorEl={anchor} onClose={() => setAnchor(null)}>
+    // Drawn in the page rather than at the end of the document, so it is part of the page's landmarks.
+    <Menu open={anchor !== null} anchorEl={anchor} onClose={() => setAnchor(null)} disablePortal slotProps={{ list: { 'aria-label': 'Set as' } }}>
       {kinds.map((item) => (
         <MenuItem
           key={item.kind}

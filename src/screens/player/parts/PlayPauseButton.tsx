@@ -5,6 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { memo } from 'react';
 import { useRouteOf } from '../activityRoute';
+import { useSpaceToPlay } from '../spaceToPlay';
 import { startDetached } from '../../../platform/uncaught';
 import type { PlayerScreenController, PlayerState } from '../playerModel';
 import { usePlayerState } from '../../../playback/usePlayerState';
@@ -43,6 +44,7 @@ export const PlayPauseButton = memo(function PlayPauseButton({ controller }: { c
     }
     startDetached(controller.playRequested(route, controller.getState().loadedTracks));
   };
+  useSpaceToPlay(press);
   return (
     <Box sx={{ position: 'relative', width: RING_SIZE, height: RING_SIZE, display: 'grid', placeItems: 'center' }}>
       <CircularProgress

@@ -38,8 +38,9 @@ export const SpeedMenu = memo(function SpeedMenu({ controller }: { controller: P
           {label}
         </Button>
       </Tooltip>
+      {/* Drawn in the page rather than at the end of the document, so it is part of the page's landmarks. */}
       {menuMade && (
-        <Menu open={anchor !== null} anchorEl={anchor} onClose={() => setAnchor(null)}>
+        <Menu open={anchor !== null} anchorEl={anchor} onClose={() => setAnchor(null)} disablePortal slotProps={{ list: { 'aria-label': 'Playback speed' } }}>
           {SPEED_CHOICES.map((choice) => (
             <MenuItem
               key={choice.label}
