@@ -1,6 +1,6 @@
 // A streamed track's own cover on the player screen and the lock screen, in
 // Chromium against the built app: the tag read from the head of the file on the
-// fixture track server, once per track, nothing fetched for tracks not played,
+// fixture track server or the kept copy, once per track, nothing fetched for tracks not played,
 // the default picture for a track without one.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -15,10 +15,19 @@ const COVER = [...readFileSync(resolve(import.meta.dirname, 'fixtures/audio/tone
 const MUSIC_ICON = [...readFileSync(resolve(import.meta.dirname, '../src/assets/music-icon.png'))];
 
 const control = (page: Page, name: string) => topPage(page).getByRole('button', { name, exact: true });
-const bytesAt = (page: Page, url: string) => page.evaluate(async (src) => [...new Uint8Array(await (await fetch(src)).arrayBuffer())], url);
+// The lock screen shows the default picture first and drops its blob: address once the cover
+// replaces it, so a read of an address just left reads nothing and the poll asks again.
+const bytesAt = (page: Page, url: string) =>
+  page.evaluate(async (src) => {
+    try {
+      return [...new Uint8Array(await (await fetch(src)).arrayBuffer())];
+    } catch {
+      return [];
+    }
+  }, url);
 const lockScreenArtwork = (page: Page) => page.evaluate(() => navigator.mediaSession.metadata?.artwork[0]?.src ?? '');
-const headReads = async () =>
-  ((await (await fetch(`${TRACKS_ORIGIN}/__control/requests`)).json()) as RequestRecord[]).filter((r) => r.method === 'GET' && /^bytes=0-\d+$/.test(r.range ?? '')).map((r) => r.path);
+const requests = async () => ((await (await fetch(`${TRACKS_ORIGIN}/__control/requests`)).json()) as RequestRecord[]).filter((r) => r.method === 'GET');
+const headReads = async () => (await requests()).filter((r) => /^bytes=0-\d+$/.test(r.range ?? '')).map((r) => r.path);
 
 test('shows a streamed track\'s front cover on the screen and the lock screen, and the default picture for one without', async ({ page }) => {
   await fetch(`${TRACKS_ORIGIN}/__control/reset`);
@@ -44,6 +53,9 @@ test('shows a streamed track\'s front cover on the screen and the lock screen, a
   await control(page, 'Previous').click();
   await expect(artwork).toBeVisible({ timeout: 5_000 });
   expect(await bytesAt(page, (await artwork.getAttribute('src'))!)).toEqual(COVER);
-  // The header and then the tag of each track played, once; nothing of tone C, never played.
-  expect(await headReads()).toEqual(['/audio/tone-a.mp3', '/audio/tone-a.mp3', '/audio/tone-b.mp3', '/audio/tone-b.mp3']);
+  // The tag of each played track is read once: from the copy kept for offline replay when that
+  // download was done first, else by its two head reads. Nothing of tone C, never played.
+  const heads = await headReads();
+  for (const track of ['/audio/tone-a.mp3', '/audio/tone-b.mp3']) expect([0, 2]).toContain(heads.filter((path) => path === track).length);
+  expect((await requests()).map((r) => r.path)).not.toContain('/audio/tone-c.mp3');
 });

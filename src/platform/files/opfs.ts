@@ -2,6 +2,7 @@
 // files are named "file:///" + "/cache/" + name.
 import { checkedFileName, fileNameInDirectory } from './directoryPaths';
 import { TEMPORARY_DIRECTORY_MISSING, type FileSystem, type TemporaryDirectory } from './index';
+import { createShownUrls } from './shownUrls';
 
 export const OPFS_TEMPORARY_DIRECTORY = 'cache';
 
@@ -31,8 +32,7 @@ export function opfsDirectory(handle: FileSystemDirectoryHandle, path: string): 
 export function opfsFileSystem(storage: StorageManager | undefined = globalThis.navigator?.storage): FileSystem {
   const path = '/' + OPFS_TEMPORARY_DIRECTORY;
   let folder: Promise<FileSystemDirectoryHandle> | undefined;
-  // One blob: URL per file URI; a new one for the same URI replaces (and frees) the old one.
-  const shownUrls = new Map<string, string>();
+  const shownUrls = createShownUrls((url) => URL.revokeObjectURL(url));
 
   function directoryHandle(): Promise<FileSystemDirectoryHandle> {
     folder ??= (async () => {
@@ -74,11 +74,7 @@ export function opfsFileSystem(storage: StorageManager | undefined = globalThis.
       const file = await fileOf(uri);
       if (!file) return undefined;
       // A copy of the bytes: the file may be overwritten while the picture is still shown.
-      const url = URL.createObjectURL(new Blob([await file.arrayBuffer()], { type: file.type }));
-      const previous = shownUrls.get(uri);
-      if (previous) URL.revokeObjectURL(previous);
-      shownUrls.set(uri, url);
-      return url;
+      return shownUrls.urlFor(uri, file, async () => URL.createObjectURL(new Blob([await file.arrayBuffer()], { type: file.type })));
     },
   };
 }
