@@ -3,7 +3,6 @@
 // closed or stalled after some bytes, a trickle, a wrong type, a truncated file,
 // or an answer that is no audio at all. (A host that ignores Range is the
 // server's own "noranges" switch; it combines with these.)
-import { once } from 'node:events';
 import type { ServerResponse } from 'node:http';
 
 export type TrackFault =
@@ -98,8 +97,20 @@ export async function writeFaulty(res: ServerResponse, answer: FaultyAnswer): Pr
     const flushed = res.write(body.subarray(offset, end));
     const size = end - offset;
     offset = end;
-    if (!flushed) await Promise.race([once(res, 'drain'), once(res, 'close')]);
+    if (!flushed) await drainedOrClosed(res);
     if (fault?.kind === 'slow') await new Promise((resolve) => setTimeout(resolve, (size / fault.bytesPerSecond) * 1000));
   }
   if (!closed()) res.end();
+}
+
+function drainedOrClosed(res: ServerResponse): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      res.off('drain', done);
+      res.off('close', done);
+      resolve();
+    };
+    res.on('drain', done);
+    res.on('close', done);
+  });
 }

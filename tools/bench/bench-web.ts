@@ -23,6 +23,7 @@ const { measureStartup } = await import('./web/startup');
 const { measurePlayLatency } = await import('./web/playLatency');
 const { measureUiWork } = await import('./web/uiWork');
 const { measureHeap } = await import('./web/heap');
+const { measureNetworkFaults } = await import('./web/networkFaults');
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const WORK = resolve(ROOT, `dist-bench-${PORTS.app}`);
@@ -39,6 +40,7 @@ const MEASUREMENTS: ReadonlyArray<readonly [string, (bench: Bench) => Promise<Me
   ['play latency', measurePlayLatency],
   ['UI work while playing', measureUiWork],
   ['heap over playlist switches', measureHeap],
+  ['network faults', measureNetworkFaults],
 ];
 
 async function buildAll(): Promise<void> {
