@@ -1,12 +1,13 @@
-// The banner slot at the bottom of an activity's screen.
-import Box from '@mui/material/Box';
-import { useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+// The banner slot at the bottom of an activity's screen, drawn with static
+// styles so the first screen needs no component library for it.
+import { useCallback, useEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import type { ActivityConfig } from '../config/types';
 import type { TimerHandle } from '../platform/clock';
-import type { AdListener, BannerViewProps } from '../platform/ads/network';
+import { BANNER_HEIGHT, type AdListener, type BannerViewProps } from '../platform/ads/network';
 import { logHook } from '../platform/logHook';
 import { adsPlatform } from './adsPlatform';
 import { bannerManager, type BannerUnit } from './BannerManager';
+import './bannerSlot.css';
 
 export const BANNER_NETWORK = 'facebookBanner';
 /** After a load the slot builds again this much later. */
@@ -32,31 +33,39 @@ export interface BuildBannerInput {
   readonly random?: () => number;
 }
 
+const emptySlot = <div data-testid="banner-slot-empty" style={{ width: 0, height: 0 }} />;
+
 /** The slot's content, built anew on every build of the slot. */
 export function buildBanner({ activity, units, BannerView, listener, random }: BuildBannerInput): ReactNode {
   const allowed = activity.bannerNetworks.includes(BANNER_NETWORK) ? units : [];
   const unit = activity.showBanner ? shuffled(allowed, random)[0] : undefined;
-  if (!unit) return <Box data-testid="banner-slot-empty" sx={{ width: 0, height: 0 }} />;
+  if (!unit) return emptySlot;
   return (
-    <Box
-      data-testid="banner-slot"
-      sx={{
-        flexShrink: 0,
-        display: 'flex',
-        justifyContent: 'center',
-        borderTop: 1,
-        borderColor: 'divider',
-        pl: 'env(safe-area-inset-left)',
-        pr: 'env(safe-area-inset-right)',
-        pb: 'env(safe-area-inset-bottom)',
-      }}
-    >
+    <div data-testid="banner-slot" className="banner-slot">
       <BannerView placementId={unit.placementId} listener={listener} />
-    </Box>
+    </div>
   );
 }
 
+/**
+ * What the slot shows before the app is live (the prerendered first screen and
+ * the render that takes it over): the frame a banner will fill, at its height,
+ * so nothing moves when the banner arrives.
+ */
+function reservedSlot(activity: ActivityConfig): ReactNode {
+  if (!activity.bannerNetworks.includes(BANNER_NETWORK)) return emptySlot;
+  return <div data-testid="banner-slot" className="banner-slot" style={{ minHeight: BANNER_HEIGHT }} />;
+}
+
+const noChanges = () => () => {};
+
 function BannerSlot({ activity }: { readonly activity: ActivityConfig }) {
+  // False while prerendering and while the app takes the prerendered page over, true from then on.
+  const live = useSyncExternalStore(noChanges, () => true, () => false);
+  return live ? <LiveBannerSlot activity={activity} /> : reservedSlot(activity);
+}
+
+function LiveBannerSlot({ activity }: { readonly activity: ActivityConfig }) {
   const { adNetwork, clock } = adsPlatform();
   // The state's only effect is that a change builds the slot again.
   const [, setState] = useState<BannerSlotState>('notLoaded');

@@ -1,9 +1,7 @@
 // The root of the app's screens: configuration, platform and app-wide objects
-// for every page, the app theme and fonts, and the page stack starting on the
-// first route.
-import CssBaseline from '@mui/material/CssBaseline';
-import GlobalStyles from '@mui/material/GlobalStyles';
-import { ThemeProvider } from '@mui/material/styles';
+// for every page, the page's base styles and fonts, and the page stack
+// starting on the first route. The component library's themes belong to the
+// pages that use it, so the first screen does not wait for the library.
 import { useCallback, useEffect, useMemo, type JSX } from 'react';
 import type { AppConfig } from '../config/types';
 import type { Platform } from '../platform';
@@ -14,8 +12,8 @@ import { Navigator, type NavigationObserver } from './navigation/Navigator';
 import type { PageHistory } from './navigation/pageHistory';
 import { RoutePage } from './navigation/RoutePage';
 import { buildRouteTable } from './navigation/routeTable';
-import { iconFontFace } from './theme/fonts';
-import { muiThemeFor } from './theme/muiTheme';
+import { rootStyleSheet } from './rootStyle';
+import './root.css';
 
 export interface RootAppProps {
   readonly config: AppConfig;
@@ -24,8 +22,6 @@ export interface RootAppProps {
   /** The browser history unless a test gives its own. */
   readonly pageHistory?: PageHistory;
 }
-
-const rootStyles = [iconFontFace, 'html, body, #root { height: 100%; overscroll-behavior-y: none; }'];
 
 export function RootApp({ config, platform, navigationObservers, pageHistory }: RootAppProps): JSX.Element {
   const routes = useMemo(() => buildRouteTable(config), [config]);
@@ -37,11 +33,8 @@ export function RootApp({ config, platform, navigationObservers, pageHistory }: 
     <AppConfigContext.Provider value={config}>
       <PlatformContext.Provider value={platform}>
         <AppScopeProviders>
-          <ThemeProvider theme={muiThemeFor(config.theme)}>
-            <CssBaseline />
-            <GlobalStyles styles={rootStyles.join('\n')} />
-            <Navigator initialRoute={config.initialRoute} renderPage={renderPage} observers={navigationObservers} history={pageHistory} />
-          </ThemeProvider>
+          <style>{rootStyleSheet(config.theme)}</style>
+          <Navigator initialRoute={config.initialRoute} renderPage={renderPage} observers={navigationObservers} history={pageHistory} />
         </AppScopeProviders>
       </PlatformContext.Provider>
     </AppConfigContext.Provider>

@@ -2,7 +2,7 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import IconButton from '@mui/material/IconButton';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { installAdsPlatform, resetAdvertising } from '../ads';
 import type { ActivityConfig, AppConfig, DashboardActivityConfig } from '../config/types';
 import { navigationInterceptors, resetNavigationInterceptors, type NavigationInterceptor } from '../activityOpening/interceptors';
@@ -11,6 +11,7 @@ import { setUncaughtHandler } from '../platform/uncaught';
 import { fakeUrlLauncher } from '../platform/urlLauncher';
 import { AppConfigContext } from './AppConfigContext';
 import { PageFrame } from './frame/PageFrame';
+import { loadLaterPages } from './navigation/laterPages';
 import { Navigator } from './navigation/Navigator';
 import { PlatformContext } from '../platform/PlatformContext';
 import type { AppBarAction } from './frame/appBarAction';
@@ -56,6 +57,8 @@ class RecordingInterceptor implements NavigationInterceptor {
   }
 }
 
+// The pages after the dashboard are loaded ahead, as the app does in idle time.
+beforeAll(() => loadLaterPages(), 30_000);
 beforeEach(() => resetNavigationInterceptors());
 afterEach(() => {
   resetAdvertising();

@@ -1,9 +1,8 @@
 // The home screen: an app bar that scrolls away with a column of picture
 // tiles. The page stays mounted under the pages pushed over it, so its
-// scroller keeps where the user left it.
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
-import { ThemeProvider } from '@mui/material/styles';
+// scroller keeps where the user left it. It is the first screen, drawn with
+// the app's own small parts and static styles, so it paints (and is
+// prerendered into the page) without the component library.
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { bannerSlot } from '../../ads';
 import { themeFor } from '../../config/appConfig';
@@ -11,41 +10,52 @@ import type { DashboardActivityConfig } from '../../config/types';
 import { useAppConfig } from '../AppConfigContext';
 import { ActivityToolbar } from '../frame/ActivityToolbar';
 import { appBarElevation } from '../frame/appBarAction';
-import { DrawerHost } from '../frame/PageFrame';
+import { DrawerHost } from '../frame/DrawerHost';
+import { pageStyleVars } from '../frame/pageStyle';
 import { useConfiguredActions } from '../navigation/aboutAction';
 import { useOpenActivity } from '../navigation/openActivity';
 import { NowPlayingSlot } from '../nowPlaying/NowPlayingSlot';
-import { muiThemeFor, TOOLBAR_HEIGHT } from '../theme/muiTheme';
+import { TOOLBAR_HEIGHT } from '../theme/metrics';
 import { DashboardTile } from './DashboardTile';
 import { dashboardTiles } from './tileList';
+import './dashboard.css';
 
 export function DashboardScreen({ activity }: { activity: DashboardActivityConfig }): ReactNode {
   const config = useAppConfig();
-  const theme = muiThemeFor(themeFor(config, activity));
+  const theme = themeFor(config, activity);
   const openActivity = useOpenActivity();
   const scroller = useRef<HTMLDivElement>(null);
   const tiles = dashboardTiles(config, activity);
   return (
-    <ThemeProvider theme={theme}>
-      <DrawerHost activity={activity}>
-        {(openDrawer) => (
-          <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', color: 'text.primary' }}>
-            <Box ref={scroller} data-scroll-key="dashboard" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
-              <ScrollingAppBar activity={activity} scroller={scroller} onOpenDrawer={openDrawer} defaultElevation={appBarElevation(theme.palette.primary.main)} />
-              <Box component="main">
-                <Box component="ul" aria-label={activity.title} sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column' }}>
-                  {tiles.map((tile, index) => (
-                    <DashboardTile key={tile.activity.route} tile={tile} first={index === 0} onOpen={() => openActivity(tile.activity)} />
-                  ))}
-                </Box>
-              </Box>
-            </Box>
-            <NowPlayingSlot pageRoute={activity.route} />
-            {bannerSlot(activity)}
-          </Box>
-        )}
-      </DrawerHost>
-    </ThemeProvider>
+    <DrawerHost activity={activity}>
+      {(openDrawer) => (
+        <div className="dashboard" style={pageStyleVars(theme)}>
+          <div ref={scroller} className="dashboard__scroller" data-scroll-key="dashboard">
+            <ScrollingAppBar
+              activity={activity}
+              scroller={scroller}
+              onOpenDrawer={openDrawer}
+              defaultElevation={appBarElevation(theme.colorScheme.primary)}
+            />
+            <main>
+              <ul className="dashboard__tiles" aria-label={activity.title}>
+                {tiles.map((tile, index) => (
+                  <DashboardTile
+                    key={tile.activity.route}
+                    tile={tile}
+                    first={index === 0}
+                    onSurface={theme.colorScheme.onSurface}
+                    onOpen={() => openActivity(tile.activity)}
+                  />
+                ))}
+              </ul>
+            </main>
+          </div>
+          <NowPlayingSlot pageRoute={activity.route} theme={theme} />
+          {bannerSlot(activity)}
+        </div>
+      )}
+    </DrawerHost>
   );
 }
 
@@ -77,8 +87,8 @@ function ScrollingAppBar({ activity, scroller, onOpenDrawer, defaultElevation }:
     return () => element.removeEventListener('scroll', update);
   }, [scroller, defaultElevation]);
   return (
-    <AppBar position="relative" elevation={look.elevation} sx={{ pt: 'env(safe-area-inset-top, 0px)', zIndex: 1 }}>
+    <header className={look.elevation > 0 ? 'app-bar app-bar--raised' : 'app-bar'}>
       <ActivityToolbar activity={activity} actions={actions} onOpenDrawer={onOpenDrawer} contentStyle={{ opacity: look.opacity }} />
-    </AppBar>
+    </header>
   );
 }

@@ -1,24 +1,18 @@
 // One full-width square tile: the picture covering a bordered card, and the
 // label band along its bottom. The whole card is one button.
-import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
-import Typography from '@mui/material/Typography';
-import type { Theme } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import type { TextStyleConfig } from '../../config/types';
 import { usePlatform } from '../../platform/PlatformContext';
 import type { DashboardTile as Tile } from './tileList';
 
 /** Shows where the picture does not cover the card. */
 export const TILE_CARD_COLOR = '#B5DAEA';
-const BAND_MIN_HEIGHT = 67;
 
-/** A generated text style; without one, the theme's variant in the on-surface colour. */
-function textStyleSx(style: TextStyleConfig | undefined) {
+/** A generated text style; without one, the page's type in the on-surface colour. */
+function textStyle(style: TextStyleConfig | undefined, onSurface: string): CSSProperties {
   return style
     ? { fontFamily: `"${style.family}", sans-serif`, fontSize: `${style.size}px`, fontWeight: style.weight, color: style.color }
-    : { color: (theme: Theme) => theme.colorScheme.onSurface };
+    : { color: onSurface };
 }
 
 /** The WebP twin that the asset script writes beside a JPEG picture. */
@@ -29,11 +23,13 @@ export function webpTwinOf(path: string): string | undefined {
 export interface DashboardTileProps {
   readonly tile: Tile;
   readonly onOpen: () => void;
+  /** The colour of text on the page's surfaces, for labels without a style of their own. */
+  readonly onSurface: string;
   /** The tile at the top of the screen: its picture is the largest thing the first frame shows, so it is fetched first. */
   readonly first?: boolean;
 }
 
-export function DashboardTile({ tile, onOpen, first = false }: DashboardTileProps): ReactNode {
+export function DashboardTile({ tile, onOpen, onSurface, first = false }: DashboardTileProps): ReactNode {
   const { style } = tile;
   const assets = usePlatform().assets;
   const pictureUrl = assets.url(style.backgroundImage);
@@ -41,53 +37,28 @@ export function DashboardTile({ tile, onOpen, first = false }: DashboardTileProp
   const webpUrl = twin === undefined ? undefined : assets.url(twin);
   const { margin, border } = style;
   return (
-    <Box
-      component="li"
-      sx={{
-        aspectRatio: '1 / 1',
-        display: 'flex',
-        boxSizing: 'border-box',
-        padding: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px`,
-      }}
-    >
-      <Card
-        elevation={0}
-        sx={{
-          flex: 1,
-          display: 'flex',
-          overflow: 'hidden',
-          bgcolor: TILE_CARD_COLOR,
-          borderRadius: `${border.radius}px`,
-          border: `${border.width}px solid ${border.color}`,
-        }}
+    <li className="tile" style={{ padding: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px` }}>
+      <div
+        className="tile__card"
+        style={{ backgroundColor: TILE_CARD_COLOR, borderRadius: `${border.radius}px`, borderWidth: `${border.width}px`, borderColor: border.color }}
       >
-        <CardActionArea
-          onClick={onOpen}
-          sx={{ flex: 1, position: 'relative', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'stretch' }}
-        >
+        <button type="button" className="tile__button" onClick={onOpen}>
           {pictureUrl && (
             <picture>
               {webpUrl && <source type="image/webp" srcSet={webpUrl} />}
-              <Box
-                component="img"
-                src={pictureUrl}
-                alt=""
-                decoding="async"
-                fetchPriority={first ? 'high' : 'auto'}
-                sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-              />
+              <img className="tile__picture" src={pictureUrl} alt="" decoding="async" fetchPriority={first ? 'high' : 'auto'} />
             </picture>
           )}
-          <Box sx={{ position: 'relative', minHeight: BAND_MIN_HEIGHT, boxSizing: 'border-box', bgcolor: style.backgroundColor, p: '8px 15px 15px 15px' }}>
-            <Typography variant="h6" component="span" sx={{ display: 'block', ...textStyleSx(style.labelStyle) }}>
+          <span className="tile__band" style={{ backgroundColor: style.backgroundColor }}>
+            <span className="tile__label" style={textStyle(style.labelStyle, onSurface)}>
               {style.label}
-            </Typography>
-            <Typography variant="subtitle2" component="span" sx={{ display: 'block', mt: '2.5px', ...textStyleSx(style.secondaryTextStyle) }}>
+            </span>
+            <span className="tile__caption" style={textStyle(style.secondaryTextStyle, onSurface)}>
               {style.secondaryText}
-            </Typography>
-          </Box>
-        </CardActionArea>
-      </Card>
-    </Box>
+            </span>
+          </span>
+        </button>
+      </div>
+    </li>
   );
 }

@@ -1,7 +1,6 @@
-import MoreVertIcon from '@mui/icons-material/MoreVert';
-import IconButton from '@mui/material/IconButton';
 import { Fragment, lazy, Suspense, useState, type ReactNode } from 'react';
 import { layoutActions, type AppBarAction } from './appBarAction';
+import { BarIconButton } from './barButton';
 
 // Few pages have an overflow menu, and it is only drawn once pressed: the menu
 // and its popover are their own chunk.
@@ -19,17 +18,15 @@ export function ActionBar({ actions }: { actions: readonly AppBarAction[] }): Re
       ))}
       {inOverflow.length > 0 && (
         <>
-          <IconButton
-            color="inherit"
-            aria-label="More options"
-            aria-haspopup="menu"
+          <BarIconButton
+            icon="more"
+            label="More options"
+            hasPopup="menu"
             onClick={(event) => {
               setAnchor(event.currentTarget);
               setMenuUsed(true);
             }}
-          >
-            <MoreVertIcon />
-          </IconButton>
+          />
           {menuUsed && (
             <Suspense fallback={null}>
               <OverflowMenu anchor={anchor} actions={inOverflow} onClose={() => setAnchor(null)} />

@@ -1,19 +1,12 @@
 // The toolbar of an activity page: leading control, title and actions. The
 // page frame puts it in a fixed app bar; the dashboard in one that scrolls away.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import MenuIcon from '@mui/icons-material/Menu';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import type { CSSProperties, ReactNode } from 'react';
 import type { ActivityConfig } from '../../config/types';
 import { useHasPageBelow, useNavigator } from '../navigation/Navigator';
-import { TOOLBAR_HEIGHT } from '../theme/muiTheme';
 import { ActionBar } from './ActionBar';
 import type { AppBarAction } from './appBarAction';
-
-const TITLE_SPACING = 16;
+import { BarIconButton } from './barButton';
+import './appBar.css';
 
 export type LeadingControl = 'menu' | 'back' | 'none';
 
@@ -35,32 +28,20 @@ export function ActivityToolbar({ activity, actions, onOpenDrawer, contentStyle 
   const { pop } = useNavigator();
   const leading = leadingControlOf(activity.navigation, useHasPageBelow());
   return (
-    <Toolbar disableGutters sx={{ minHeight: `${TOOLBAR_HEIGHT}px !important`, height: TOOLBAR_HEIGHT }} style={contentStyle}>
+    <div className="toolbar" style={contentStyle}>
       {leading !== 'none' && (
-        <Box sx={{ width: TOOLBAR_HEIGHT, display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
+        <div className="toolbar__leading">
           {leading === 'menu' ? (
-            <IconButton color="inherit" aria-label="Open navigation menu" onClick={onOpenDrawer}>
-              <MenuIcon />
-            </IconButton>
+            <BarIconButton icon="menu" label="Open navigation menu" onClick={onOpenDrawer} />
           ) : (
-            <IconButton color="inherit" aria-label="Back" onClick={pop}>
-              <ArrowBackIcon />
-            </IconButton>
+            <BarIconButton icon="back" label="Back" onClick={pop} />
           )}
-        </Box>
+        </div>
       )}
-      <Typography
-        variant="h6"
-        component="h1"
-        dir="auto"
-        noWrap
-        sx={{ flex: 1, minWidth: 0, px: `${TITLE_SPACING}px`, color: 'inherit' }}
-      >
-        {activity.title}
-      </Typography>
-      <Box sx={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>
+      <h1 className="toolbar__title" dir="auto">{activity.title}</h1>
+      <div className="toolbar__actions">
         <ActionBar actions={actions} />
-      </Box>
-    </Toolbar>
+      </div>
+    </div>
   );
 }

@@ -3,9 +3,8 @@
 // the top page is shown. Each push adds a browser history entry, so the
 // phone's back button and the back arrow both pop.
 import { createContext, memo, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { keyframes } from '@mui/material/styles';
-import Box from '@mui/material/Box';
 import { browserPageHistory, type PageHistory } from './pageHistory';
+import './pages.css';
 
 export interface NavigationObserver {
   didPush(route: string, previousRoute: string | undefined): void;
@@ -190,12 +189,6 @@ interface StackedPageProps {
   readonly renderPage: (route: string) => ReactNode;
 }
 
-// A pushed page fades in while it rises a little, as pages open on Android.
-const pageEnter = keyframes`
-  from { opacity: 0; transform: translateY(6%); }
-  to { opacity: 1; transform: none; }
-`;
-
 /**
  * Where focus goes when a page comes to the top: to the page's heading when
  * it was just opened (so a screen reader announces it and the keyboard starts
@@ -257,23 +250,17 @@ const StackedPage = memo(function StackedPage({ route, isTop, hasPageBelow, rend
   return (
     <TopPageContext.Provider value={isTop}>
       <PageBelowContext.Provider value={hasPageBelow}>
-        <Box
+        <div
           ref={box}
+          className={hasPageBelow ? 'stacked-page stacked-page--pushed' : 'stacked-page'}
           data-route={route}
           data-top-page={isTop || undefined}
           inert={!isTop}
           aria-hidden={!isTop || undefined}
-          sx={{
-            position: 'fixed',
-            inset: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            visibility: isTop ? 'visible' : 'hidden',
-            ...(hasPageBelow && { animation: `${pageEnter} 220ms cubic-bezier(0.2, 0, 0, 1)`, '@media (prefers-reduced-motion: reduce)': { animation: 'none' } }),
-          }}
+          style={{ visibility: isTop ? 'visible' : 'hidden' }}
         >
           {content}
-        </Box>
+        </div>
       </PageBelowContext.Provider>
     </TopPageContext.Provider>
   );

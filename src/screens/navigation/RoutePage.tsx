@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
 import type { ActivityRouteEntry } from '../../config/types';
-import { AboutScreen } from '../about/AboutScreen';
 import { useAppConfig } from '../AppConfigContext';
 import { DashboardScreen } from '../dashboard/DashboardScreen';
-import { PlayerScreen } from '../player/PlayerScreen';
+import { LaterAboutScreen, LaterPlayerScreen } from './laterPages';
 import { activityOfEntry } from './routeTable';
 
 /** Builds the page of one route table entry, by the kind of activity it shows. */
@@ -13,10 +12,10 @@ export function RoutePage({ entry }: { entry: ActivityRouteEntry | undefined }):
   const activity = activityOfEntry(config, entry);
   switch (activity.kind) {
     case 'audioPlayer':
-      return <PlayerScreen activity={activity} />;
+      return <LaterPlayerScreen activity={activity} />;
     case 'dashboard':
       return <DashboardScreen activity={activity} />;
     case 'about':
-      return <AboutScreen activity={activity} />;
+      return <LaterAboutScreen activity={activity} />;
   }
 }

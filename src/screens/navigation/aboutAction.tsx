@@ -1,8 +1,7 @@
-import InfoIcon from '@mui/icons-material/Info';
-import IconButton from '@mui/material/IconButton';
 import { useMemo } from 'react';
 import type { ActivityConfig, AppBarActionConfig } from '../../config/types';
 import type { AppBarAction } from '../frame/appBarAction';
+import { BarIconButton } from '../frame/barButton';
 import { useNavigator } from './Navigator';
 import { ABOUT_ROUTE } from './routeTable';
 
@@ -11,11 +10,7 @@ export function aboutAction(push: (route: string) => void): AppBarAction {
   const open = () => push(ABOUT_ROUTE);
   return {
     key: 'about',
-    icon: (
-      <IconButton key="about" color="inherit" aria-label="About" onClick={open}>
-        <InfoIcon />
-      </IconButton>
-    ),
+    icon: <BarIconButton key="about" icon="info" label="About" onClick={open} />,
     overflow: { label: 'About', onSelect: open },
   };
 }

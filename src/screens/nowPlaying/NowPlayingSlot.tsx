@@ -2,9 +2,12 @@
 // It is empty until something plays or a last track is offered again, and on
 // the player page of the playlist that plays; the bar itself is its own chunk.
 import { lazy, Suspense, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import type { ThemeConfig } from '../../config/types';
 import { NowPlayingContext, type NowPlayingView } from '../../playback/nowPlaying';
 
 const NowPlayingBar = lazy(() => import('./NowPlayingBar'));
+// For a page drawn without the component library's theme (the dashboard): the bar brings its own.
+const NowPlayingBarInTheme = lazy(() => import('./NowPlayingBarInTheme'));
 
 const NONE: NowPlayingView = { kind: 'none' };
 const noSubscription = () => () => undefined;
@@ -12,14 +15,18 @@ const noSubscription = () => () => undefined;
 export const routeOfView = (view: NowPlayingView): string | undefined =>
   view.kind === 'live' ? view.route : view.kind === 'kept' ? view.record.route : undefined;
 
-/** `pageRoute` is the route of the page the slot is on. */
-export function NowPlayingSlot({ pageRoute }: { pageRoute: string }): ReactNode {
+/**
+ * `pageRoute` is the route of the page the slot is on; `theme`, the page's theme
+ * where the page has no theme of the component library around it. The
+ * prerendered first screen, and the app taking it over, show no bar: it comes one render later.
+ */
+export function NowPlayingSlot({ pageRoute, theme }: { pageRoute: string; theme?: ThemeConfig }): ReactNode {
   const nowPlaying = useContext(NowPlayingContext);
-  const view = useSyncExternalStore(nowPlaying?.subscribe ?? noSubscription, () => nowPlaying?.getState() ?? NONE);
+  const view = useSyncExternalStore(nowPlaying?.subscribe ?? noSubscription, () => nowPlaying?.getState() ?? NONE, () => NONE);
   if (!nowPlaying || view.kind === 'none' || routeOfView(view) === pageRoute) return null;
   return (
     <Suspense fallback={null}>
-      <NowPlayingBar nowPlaying={nowPlaying} view={view} />
+      {theme ? <NowPlayingBarInTheme theme={theme} nowPlaying={nowPlaying} view={view} /> : <NowPlayingBar nowPlaying={nowPlaying} view={view} />}
     </Suspense>
   );
 }

@@ -6,7 +6,10 @@ import { lazy, Suspense, type ReactNode } from 'react';
 import type { AudioPlayerActivityConfig } from '../../config/types';
 import { PageFrame } from '../frame/PageFrame';
 
-const PlayerWithController = lazy(() => import('./PlayerWithController'));
+/** The player and its playback code, a chunk of their own; loading it ahead makes the first opening quicker. */
+export const loadPlayerParts = () => import('./PlayerWithController');
+
+const PlayerWithController = lazy(loadPlayerParts);
 
 export function PlayerScreen({ activity }: { activity: AudioPlayerActivityConfig }): ReactNode {
   const loading = (

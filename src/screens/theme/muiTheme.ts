@@ -4,6 +4,7 @@
 import { alpha, createTheme, type Theme } from '@mui/material/styles';
 import type { TypographyVariantsOptions } from '@mui/material/styles';
 import type { ColorScheme, IconThemeConfig, TextRole, ThemeConfig } from '../../config/types';
+import { MIN_HIT_SIZE } from './metrics';
 
 declare module '@mui/material/styles' {
   interface Theme {
@@ -36,12 +37,6 @@ export const variantOfRole: Readonly<Record<TextRole, Variant>> = Object.freeze(
   button: 'button',
   overline: 'overline',
 });
-
-/** The smallest hit area of any control, in CSS pixels: a fingertip's width. */
-export const MIN_HIT_SIZE = 48;
-
-/** The toolbar's height; the dashboard fades its app bar over this distance. */
-export const TOOLBAR_HEIGHT = 56;
 
 const built = new WeakMap<ThemeConfig, Theme>();
 

@@ -1,0 +1,3 @@
+// The contents of the later pages' chunk.
+export { AboutScreen } from '../about/AboutScreen';
+export { PlayerScreen, loadPlayerParts } from '../player/PlayerScreen';
