@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { appManifestPlugin } from './tools/build/manifestPlugin.ts';
 import { startHintsPlugin } from './tools/build/startHintsPlugin.ts';
+import { prerenderPlugin } from './tools/build/prerenderPlugin.ts';
 import { iconLinksPlugin, serviceWorkerPlugin } from './tools/build/webAppPlugin.ts';
 import { appIconsPlugin } from './tools/build/appIcons.ts';
 import { securityHeadersPlugin } from './tools/build/securityHeaders.ts';
@@ -13,6 +14,7 @@ export default defineConfig({
     react(),
     appManifestPlugin({ root }),
     startHintsPlugin({ root }),
+    prerenderPlugin({ root }),
     serviceWorkerPlugin({ root }),
     iconLinksPlugin(),
     appIconsPlugin({ root }),

@@ -1,25 +1,34 @@
 import { startTransition } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import type { Platform } from '../platform';
-import { RootApp } from '../screens/RootApp';
-import { GuardedRoot } from './GuardedRoot';
+import { AppRoot } from './AppRoot';
+import type { EarlyTaps } from './earlyTaps';
 import type { RootSetup } from './startApp';
 
 /**
- * Attaches the root app to `container`; React starts its first frame right
- * away. The first build is a transition: React yields between components, so
- * a tap or a frame the browser owes is not held up by one long task.
+ * Attaches the root app to `container`. A container holding the prerendered
+ * first screen is taken over in place (hydrated): nothing on it is redrawn,
+ * and the control tapped before the app was live is tapped again once it is.
+ * An empty one gets its first build as a transition, so React yields between
+ * components instead of running it as one long task.
  */
-export function rootAttacher(container: HTMLElement, platform: Platform): (setup: RootSetup) => void {
-  return ({ config, navigationObservers, capture }) => {
+export function rootAttacher(container: HTMLElement, platform: Platform, earlyTaps: EarlyTaps, onLive: () => void): (setup: RootSetup) => void {
+  return (setup) => {
+    const live = () => {
+      earlyTaps.replay(container);
+      onLive();
+    };
     // A build that broke once and worked when React retried it never reaches the boundary; it is still a fault.
-    const root = createRoot(container, { onRecoverableError: (error) => capture(error) });
-    startTransition(() => {
-      root.render(
-        <GuardedRoot capture={capture}>
-          <RootApp config={config} platform={platform} navigationObservers={navigationObservers} />
-        </GuardedRoot>,
-      );
-    });
+    const onRecoverableError = (error: unknown) => setup.capture(error);
+    const tree = <AppRoot setup={setup} platform={platform} onLive={live} />;
+    if (container.firstElementChild) {
+      // React replays the taps made while it hydrates; the recorder covers the time before.
+      earlyTaps.stop();
+      hydrateRoot(container, tree, { onRecoverableError });
+      return;
+    }
+    earlyTaps.stop();
+    const root = createRoot(container, { onRecoverableError });
+    startTransition(() => root.render(tree));
   };
 }

@@ -8,9 +8,12 @@ import { browserPlatform } from '../platform/browser';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { startDetached } from '../platform/uncaught';
 import { rootAttacher } from './attachRoot';
+import { earlyTaps } from './earlyTapsEntry';
 import { startApp } from './startApp';
+import { warmUpOnce } from './warmUp';
 
 // The page's root element stands for the platform binding: nothing of the app is drawn before it exists.
+// It holds the prerendered first screen, the launch screen shown until the app is attached.
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
 
@@ -24,7 +27,7 @@ startDetached(
     nativeHost: platform.nativeHost,
     globalEvents: window,
     startAdvertising,
-    attachRoot: rootAttacher(container, platform),
+    attachRoot: rootAttacher(container, platform, earlyTaps, warmUpOnce()),
   }),
 );
 

@@ -49,14 +49,14 @@ export function DashboardTile({ tile, onOpen, onSurface, first = false }: Dashbo
               <img className="tile__picture" src={pictureUrl} alt="" decoding="async" fetchPriority={first ? 'high' : 'auto'} />
             </picture>
           )}
-          <span className="tile__band" style={{ backgroundColor: style.backgroundColor }}>
+          <div className="tile__band" style={{ backgroundColor: style.backgroundColor }}>
             <span className="tile__label" style={textStyle(style.labelStyle, onSurface)}>
               {style.label}
             </span>
             <span className="tile__caption" style={textStyle(style.secondaryTextStyle, onSurface)}>
               {style.secondaryText}
             </span>
-          </span>
+          </div>
         </button>
       </div>
     </li>

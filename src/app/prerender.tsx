@@ -1,0 +1,34 @@
+// The first screen as markup, written into the built page at build time by
+// the same components the app then takes over with. Run in the build, not in
+// the browser: only the packaged assets are there; any other platform service
+// asked for while prerendering is a fault of the first screen.
+import { renderToString } from 'react-dom/server';
+import { packagedAssetUrls } from '../assets';
+import { appAssetUrls } from '../assets/appAssets';
+import { getAppConfig } from '../config/appConfig';
+import type { Platform } from '../platform';
+import { browserAssets } from '../platform/assets';
+import { memoryPageHistory } from '../screens/navigation/pageHistory';
+import { AppRoot } from './AppRoot';
+
+function prerenderPlatform(): Platform {
+  const available: Partial<Platform> = { assets: browserAssets({ ...packagedAssetUrls, ...appAssetUrls }) };
+  return new Proxy(available as Platform, {
+    get(target, name: string) {
+      const service = target[name as keyof Platform];
+      if (service === undefined) throw new Error(`The first screen asked for "${name}" while it was prerendered`);
+      return service;
+    },
+  });
+}
+
+export function prerenderFirstScreen(): string {
+  const setup = {
+    config: getAppConfig(),
+    navigationObservers: [],
+    capture: (error: unknown) => {
+      throw error;
+    },
+  };
+  return renderToString(<AppRoot setup={setup} platform={prerenderPlatform()} pageHistory={memoryPageHistory()} />);
+}

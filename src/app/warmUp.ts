@@ -1,0 +1,28 @@
+// What the first tap will need but the first screen does not (the component
+// library, the player, the later pages) loads once the first screen is drawn,
+// in the browser's idle time, so it is in before the user's first tap.
+import { startDetached } from '../platform/uncaught';
+import { loadLaterPages } from '../screens/navigation/laterPages';
+
+/** Longest wait for an idle moment before the loading starts anyway. */
+const IDLE_TIMEOUT_MS = 2000;
+
+function afterNextPaint(run: () => void): void {
+  // A task queued from an animation frame runs once that frame has been painted.
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
+  else setTimeout(run, 0);
+}
+
+/** Starts the warm-up once, however often it is asked for. */
+export function warmUpOnce(): () => void {
+  let started = false;
+  return () => {
+    if (started) return;
+    started = true;
+    afterNextPaint(() => whenIdle(() => startDetached(loadLaterPages())));
+  };
+}
