@@ -4,16 +4,23 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { memo } from 'react';
+import { memo, useRef, useState, type TransitionEvent } from 'react';
 import { startDetached } from '../../../platform/uncaught';
 import type { TrackFailures } from '../../../playback';
 import type { MediaItem, PlayerScreenController, PlayerState } from '../playerModel';
 import { FailedRowMark } from './FailedTrackMark';
 import { usePlayerState } from '../../../playback/usePlayerState';
+import { useRowWindow } from './rowWindow';
 import { TrackRowText } from './TrackRowText';
 
 export const PANEL_MS = 200;
 const PANEL_EASING = 'cubic-bezier(0.4, 0.0, 0.2, 1.0)';
+/** A row's button is a fingertip high; every row after the first has a divider of 1 px above it. */
+const BUTTON_HEIGHT = 48;
+const ROW_HEIGHT = BUTTON_HEIGHT + 1;
+
+/** Where row `index` starts in the list. */
+const rowTop = (index: number) => (index === 0 ? 0 : index * ROW_HEIGHT - 1);
 
 interface Rows {
   readonly items: readonly MediaItem[];
@@ -33,7 +40,8 @@ const sameRows = (a: Rows, b: Rows) => a.items === b.items && a.highlighted === 
 
 /**
  * The playlist over the artwork area: the queue while attached, the loaded
- * tracks otherwise. It opens from its centre line outwards.
+ * tracks otherwise. It opens from its centre line outwards. Only the rows in
+ * view (and a few more) are in the DOM, and none while the panel is closed.
  */
 export const TrackListPanel = memo(function TrackListPanel({
   controller,
@@ -44,6 +52,15 @@ export const TrackListPanel = memo(function TrackListPanel({
 }) {
   const rows = usePlayerState(controller, rowsOf, sameRows);
   const theme = useTheme();
+  const scroller = useRef<HTMLDivElement>(null);
+  // The rows stay while the panel closes, until its closing animation is over.
+  const [rowsShown, setRowsShown] = useState(open);
+  if (open && !rowsShown) setRowsShown(true);
+  const onTransitionEnd = (event: TransitionEvent) => {
+    if (!open && event.target === event.currentTarget && event.propertyName === 'visibility') setRowsShown(false);
+  };
+  const count = rowsShown ? rows.items.length : 0;
+  const { start, end } = useRowWindow(scroller, count, ROW_HEIGHT);
   const tap = (index: number) => {
     if (rows.attached) {
       startDetached(async () => {
@@ -56,8 +73,10 @@ export const TrackListPanel = memo(function TrackListPanel({
   };
   return (
     <Box
+      ref={scroller}
       id="track-list-panel"
       inert={!open}
+      onTransitionEnd={onTransitionEnd}
       sx={{
         position: 'absolute',
         inset: 0,
@@ -68,18 +87,20 @@ export const TrackListPanel = memo(function TrackListPanel({
         transition: `clip-path ${PANEL_MS}ms ${PANEL_EASING}, visibility 0s linear ${open ? 0 : PANEL_MS}ms`,
       }}
     >
-      <List disablePadding aria-label="Tracks">
-        {rows.items.map((item, index) => {
+      <List disablePadding aria-label="Tracks" sx={{ pt: `${rowTop(start)}px`, pb: `${count === 0 ? 0 : rowTop(count) - rowTop(end)}px` }}>
+        {rows.items.slice(start, end).map((item, offset) => {
+          const index = start + offset;
           const highlighted = index === rows.highlighted;
           const failure = rows.failures[item.id];
           return (
-            <li key={`${index}:${item.id}`}>
+            <li key={`${index}:${item.id}`} aria-setsize={rows.items.length} aria-posinset={index + 1}>
               {index > 0 && <Divider component="div" sx={{ mx: 2, borderColor: theme.colorScheme.onBackground }} />}
               <ListItemButton
                 selected={highlighted}
                 aria-current={highlighted ? 'true' : undefined}
                 onClick={() => tap(index)}
                 sx={{
+                  height: BUTTON_HEIGHT,
                   '&.Mui-selected, &.Mui-selected:hover': { bgcolor: 'primary.dark', color: 'primary.contrastText' },
                 }}
               >

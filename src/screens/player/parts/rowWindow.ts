@@ -1,0 +1,50 @@
+// Which rows of a long list are in the DOM: those in the scroller's view and a
+// few on either side, so a list of thousands costs what a screenful does.
+import { useEffect, useState, type RefObject } from 'react';
+
+/** Rows kept beyond each edge of the view, so a quick fling shows no gap. */
+export const OVERSCAN_ROWS = 8;
+/** Rows drawn before the scroller has a height (the first frame, or a page not laid out). */
+const ROWS_WITHOUT_VIEW = 24;
+
+export interface RowWindow {
+  /** First row in the DOM. */
+  readonly start: number;
+  /** One past the last row in the DOM. */
+  readonly end: number;
+}
+
+/** The rows to draw for a scroller at `scrollTop` with `viewHeight`, rows of `rowHeight`. */
+export function rowWindowAt(count: number, scrollTop: number, viewHeight: number, rowHeight: number): RowWindow {
+  if (count === 0) return { start: 0, end: 0 };
+  const first = Math.floor(Math.max(0, scrollTop) / rowHeight);
+  const inView = viewHeight > 0 ? Math.ceil(viewHeight / rowHeight) + 1 : ROWS_WITHOUT_VIEW;
+  const start = Math.min(Math.max(0, first - OVERSCAN_ROWS), Math.max(0, count - 1));
+  const end = Math.min(count, first + inView + OVERSCAN_ROWS);
+  return { start, end: Math.max(end, start + 1) };
+}
+
+const sameWindow = (a: RowWindow, b: RowWindow) => a.start === b.start && a.end === b.end;
+
+/** Follows the scroller and gives the window of rows to draw; changes only when the window moves. */
+export function useRowWindow(scroller: RefObject<HTMLElement | null>, count: number, rowHeight: number): RowWindow {
+  const [rowWindow, setWindow] = useState<RowWindow>(() => rowWindowAt(count, 0, 0, rowHeight));
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const update = () => {
+      const next = rowWindowAt(count, element.scrollTop, element.clientHeight, rowHeight);
+      setWindow((old) => (sameWindow(old, next) ? old : next));
+    };
+    update();
+    element.addEventListener('scroll', update, { passive: true });
+    const resizes = typeof ResizeObserver === 'function' ? new ResizeObserver(update) : undefined;
+    resizes?.observe(element);
+    return () => {
+      element.removeEventListener('scroll', update);
+      resizes?.disconnect();
+    };
+  }, [scroller, count, rowHeight]);
+  // A shorter list than the window was made for is cut at once, not one effect later.
+  return rowWindow.end > count ? rowWindowAt(count, 0, 0, rowHeight) : rowWindow;
+}
