@@ -1,18 +1,30 @@
 // The first screen as markup, written into the built page at build time by
 // the same components the app then takes over with. Run in the build, not in
-// the browser: only the packaged assets are there; any other platform service
-// asked for while prerendering is a fault of the first screen.
+// the browser: the packaged assets are there, the device has kept nothing and
+// the app never leaves the foreground; any other platform service asked for
+// while prerendering is a fault of the first screen.
 import { renderToString } from 'react-dom/server';
 import { packagedAssetUrls } from '../assets';
 import { appAssetUrls } from '../assets/appAssets';
 import { getAppConfig } from '../config/appConfig';
 import type { Platform } from '../platform';
 import { browserAssets } from '../platform/assets';
+import { browserClock } from '../platform/clock';
+import type { AppLifecycle } from '../platform/lifecycle';
+import type { DeviceStorage } from '../platform/storage';
 import { memoryPageHistory } from '../screens/navigation/pageHistory';
 import { AppRoot } from './AppRoot';
 
+const nothingKept: DeviceStorage = { read: () => undefined, write: () => false, remove: () => {} };
+const alwaysResumed: AppLifecycle = { state: 'resumed', subscribe: () => () => {} };
+
 function prerenderPlatform(): Platform {
-  const available: Partial<Platform> = { assets: browserAssets({ ...packagedAssetUrls, ...appAssetUrls }) };
+  const available: Partial<Platform> = {
+    assets: browserAssets({ ...packagedAssetUrls, ...appAssetUrls }),
+    storage: nothingKept,
+    clock: browserClock,
+    lifecycle: alwaysResumed,
+  };
   return new Proxy(available as Platform, {
     get(target, name: string) {
       const service = target[name as keyof Platform];
