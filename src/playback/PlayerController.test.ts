@@ -98,6 +98,8 @@ describe('starting playback', () => {
       const { controller } = await open(w, '/a', tracks(8));
       if (choose !== undefined) controller.selectTrack(choose);
       const pressed = controller.playRequested('/a', controller.getState().loadedTracks);
+      // The sound is asked for inside the tap, before anything is awaited.
+      expect(w.platform.audio.startedInGesture).toEqual([`https://tracks.test/${expected}.mp3`]);
       expect(controller.getState().currentItem).toEqual({ id: `https://tracks.test/${expected}.mp3`, title: `Track ${expected}`, album: '', artist: 'Artist', duration: 0, playable: true });
       await pressed;
       await settle();

@@ -125,8 +125,10 @@ export class PlayerController implements PlayerStateStore {
   }
 
   async startPlaylist(route: string, items: readonly MediaItem[], index?: number, resume?: ResumePoint): Promise<void> {
-    this.release('snapshot');
     const entry = items[index ?? 0];
+    // Inside the tap, before anything else: the sound starts while the service is still being set up.
+    if (entry && !(resume && resume.position > 0)) this.options.platform.audio.startInGesture(entry.id);
+    this.release('snapshot');
     if (!entry) return;
     const item: MediaItem = {
       id: entry.id,

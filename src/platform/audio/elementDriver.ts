@@ -2,6 +2,7 @@
 // one engine holds it at a time; a new engine takes it over from the old one,
 // whose calls then no longer reach it.
 import type { PackagedAssets } from '../assets';
+import { browserClock, type Clock, type TimerHandle } from '../clock';
 import type { TrackCache } from '../trackCache';
 import { startDetached } from '../uncaught';
 import { knownDuration, type MediaDriver, type MediaDriverListener, type PlayOutcome } from './driver';
@@ -11,7 +12,10 @@ import { AudioEngineError, type Millis } from './types';
 /** Marks the app's audio element in the page, so tests can find it. */
 export const AUDIO_ELEMENT_ATTRIBUTE = 'data-app-audio';
 
+const HAVE_METADATA = 1;
 const HAVE_FUTURE_DATA = 3;
+/** A playback started in a tap that no engine took over within this time is stopped: nothing would control it. */
+export const UNADOPTED_START_MS = 15_000;
 
 const ELEMENT_EVENTS = ['loadedmetadata', 'durationchange', 'ended', 'error', 'waiting', 'playing', 'canplay', 'stalled', 'progress'] as const;
 
@@ -23,13 +27,57 @@ interface PendingLoad {
 export class AudioElementLease {
   private element: HTMLAudioElement | undefined;
   private holder: ElementDriver | undefined;
+  /** The URL started in a tap that no engine has taken over yet. */
+  private started: { readonly url: string; readonly timer: TimerHandle } | undefined;
 
-  constructor(private readonly doc: Document) {}
+  constructor(
+    private readonly doc: Document,
+    private readonly clock: Clock = browserClock,
+  ) {}
 
   /** The page's audio element, created on first use; the caller becomes its only user. */
   take(driver: ElementDriver): HTMLAudioElement {
     if (this.holder && this.holder !== driver) this.holder.lose();
     this.holder = driver;
+    return this.ensureElement();
+  }
+
+  /**
+   * Plays `url` now, for whichever engine loads it next: the player that held
+   * the element loses it, as it would to a new engine.
+   */
+  startNow(url: string): void {
+    this.holder?.lose();
+    this.holder = undefined;
+    this.forgetStart();
+    const element = this.ensureElement();
+    element.src = url;
+    element.load();
+    // The engine that takes this start over calls play() itself and hears what came of it.
+    element.play().catch(() => undefined);
+    const timer = this.clock.setTimeout(() => {
+      if (this.started?.timer !== timer) return;
+      this.started = undefined;
+      element.pause();
+      element.removeAttribute('src');
+      element.load();
+    }, UNADOPTED_START_MS);
+    this.started = { url, timer };
+  }
+
+  /** True once, for a load of the URL started in a tap: the load takes the running playback over. */
+  adopt(url: string): boolean {
+    const adopted = this.started?.url === url;
+    this.forgetStart();
+    return adopted;
+  }
+
+  private forgetStart(): void {
+    if (this.started) this.clock.clearTimeout(this.started.timer);
+    this.started = undefined;
+  }
+
+  private ensureElement(): HTMLAudioElement {
     if (!this.element) {
       const element = this.doc.createElement('audio');
       element.setAttribute(AUDIO_ELEMENT_ATTRIBUTE, '');
@@ -84,7 +132,7 @@ export class ElementDriver implements MediaDriver {
     this.settlePending(new AudioEngineError('media', 'Replaced by another entry'));
     let url: string;
     try {
-      url = this.urlOf(source);
+      url = playableUrl(source.uri, this.assets);
     } catch (error) {
       return Promise.reject(error);
     }
@@ -99,9 +147,26 @@ export class ElementDriver implements MediaDriver {
     const loading = new Promise<Millis | undefined>((resolve, reject) => {
       this.pending = { resolve, reject };
     });
+    if (reconnect === 0 && this.lease.adopt(url)) {
+      this.adoptStart(element);
+      return loading;
+    }
     element.src = requested;
     element.load();
     return loading;
+  }
+
+  /** Goes on with the playback a tap started on this entry, as if this load had started it. */
+  private adoptStart(element: HTMLAudioElement): void {
+    if (element.error) {
+      this.settlePending(mediaErrorOf(element));
+      return;
+    }
+    if (element.readyState >= HAVE_METADATA) {
+      this.loaded = true;
+      this.settlePending(undefined, knownDuration(element.duration));
+    }
+    if (!element.paused && element.readyState >= HAVE_FUTURE_DATA) this.startKeeping();
   }
 
   unload(): void {
@@ -235,11 +300,13 @@ export class ElementDriver implements MediaDriver {
     this.lease.give(this);
   }
 
-  private urlOf(source: AudioSource<unknown>): string {
-    if (source.uri.protocol !== 'asset:') return source.uri.href;
-    const path = source.uri.href.replace(/^asset:\/\/\//, '');
-    const url = this.assets.url(path);
-    if (url === undefined) throw new AudioEngineError('unsupported', `No packaged audio "${path}"`);
-    return url;
-  }
+}
+
+/** The URL the element plays for a source URI: "asset:///" URIs name a packaged file. */
+export function playableUrl(uri: URL, assets: PackagedAssets): string {
+  if (uri.protocol !== 'asset:') return uri.href;
+  const path = uri.href.replace(/^asset:\/\/\//, '');
+  const url = assets.url(path);
+  if (url === undefined) throw new AudioEngineError('unsupported', `No packaged audio "${path}"`);
+  return url;
 }

@@ -2,7 +2,7 @@
 import type { PackagedAssets } from '../assets';
 import type { Clock } from '../clock';
 import type { TrackCache } from '../trackCache';
-import { AudioElementLease, ElementDriver } from './elementDriver';
+import { AudioElementLease, ElementDriver, playableUrl } from './elementDriver';
 import { FakeMediaDriver, type FakeMediaOptions } from './fake';
 import { FakeNetworkStatus, browserNetworkStatus, type NetworkStatus } from './network';
 import { PlaylistEngine } from './playlistEngine';
@@ -21,10 +21,20 @@ export { FakeMediaDriver } from './fake';
  * file, and caching entries are kept whole in `trackCache` while they play.
  */
 export function browserAudio(clock: Clock, assets: PackagedAssets, doc: Document = document, trackCache?: TrackCache): AudioEngineFactory {
-  const lease = new AudioElementLease(doc);
+  const lease = new AudioElementLease(doc, clock);
   const network = doc.defaultView ? browserNetworkStatus(doc.defaultView) : undefined;
   return {
     createEngine: <T>(): AudioEngine<T> => new PlaylistEngine<T>(new ElementDriver(lease, assets, trackCache), clock, network),
+    startInGesture(uri) {
+      let url: string;
+      try {
+        url = playableUrl(new URL(uri), assets);
+      } catch {
+        // Not playable: the engine's own load says so.
+        return;
+      }
+      lease.startNow(url);
+    },
   };
 }
 
@@ -34,16 +44,23 @@ export interface FakeAudio extends AudioEngineFactory {
   readonly engines: readonly AudioEngine<unknown>[];
   /** What every engine made here believes of the network. */
   readonly network: FakeNetworkStatus;
+  /** Every URI started inside a tap, oldest first. */
+  readonly startedInGesture: readonly string[];
 }
 
 export function fakeAudio(clock: Clock, options: FakeMediaOptions = {}): FakeAudio {
   const drivers: FakeMediaDriver[] = [];
   const engines: AudioEngine<unknown>[] = [];
   const network: NetworkStatus & FakeNetworkStatus = new FakeNetworkStatus();
+  const startedInGesture: string[] = [];
   return {
     drivers,
     engines,
     network,
+    startedInGesture,
+    startInGesture(uri) {
+      startedInGesture.push(uri);
+    },
     createEngine<T>(): AudioEngine<T> {
       const driver = new FakeMediaDriver(clock, options);
       const engine = new PlaylistEngine<T>(driver, clock, network);

@@ -103,4 +103,10 @@ export interface AudioEngine<T> {
 
 export interface AudioEngineFactory {
   createEngine<T>(): AudioEngine<T>;
+  /**
+   * Starts `uri` on the audio output at once. Called inside the user's tap, so
+   * the sound starts as early as the browser allows; the next engine that loads
+   * the same URI takes that playback over instead of loading it afresh.
+   */
+  startInGesture(uri: string): void;
 }

@@ -1,0 +1,77 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fakeAssets } from '../assets';
+import { FakeClock } from '../clock';
+import { AUDIO_ELEMENT_ATTRIBUTE, uriSource } from './index';
+import { AudioElementLease, ElementDriver, UNADOPTED_START_MS } from './elementDriver';
+
+const url = (name: string) => `http://127.0.0.1:9/audio/${name}.mp3`;
+
+function setup() {
+  const clock = new FakeClock();
+  const lease = new AudioElementLease(document, clock);
+  const assets = fakeAssets({});
+  lease.startNow(url('a'));
+  const element = document.querySelector<HTMLAudioElement>(`[${AUDIO_ELEMENT_ATTRIBUTE}]`)!;
+  const loads = vi.spyOn(element, 'load');
+  const pauses = vi.spyOn(element, 'pause');
+  return { clock, lease, assets, element, loads, pauses };
+}
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('a playback started inside the tap', () => {
+  it('is taken over by the first load of its URL, which neither reloads nor stops it', async () => {
+    const { clock, lease, assets, element, loads, pauses } = setup();
+    const driver = new ElementDriver(lease, assets);
+    Object.defineProperty(element, 'readyState', { configurable: true, value: 1 });
+    // happy-dom knows no duration: the load settles at once with none.
+    await expect(driver.load(uriSource(new URL(url('a')), 'a'))).resolves.toBeUndefined();
+    expect(loads).not.toHaveBeenCalled();
+    expect(element.src).toBe(url('a'));
+    clock.advance(UNADOPTED_START_MS);
+    expect(pauses).not.toHaveBeenCalled();
+  });
+
+  it('is taken over once only: the next load of the same URL (a reconnect) loads it afresh', () => {
+    const { lease, assets, loads } = setup();
+    const driver = new ElementDriver(lease, assets);
+    driver.load(uriSource(new URL(url('a')), 'a')).catch(() => undefined);
+    driver.load(uriSource(new URL(url('a')), 'a')).catch(() => undefined);
+    expect(loads).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives way to a load of another URL', () => {
+    const { lease, assets, element, loads } = setup();
+    const driver = new ElementDriver(lease, assets);
+    driver.load(uriSource(new URL(url('b')), 'b')).catch(() => undefined);
+    expect(loads).toHaveBeenCalledTimes(1);
+    expect(element.src).toBe(url('b'));
+  });
+
+  it('fails the load that takes over a start the element already refused', async () => {
+    const { lease, assets, element } = setup();
+    Object.defineProperty(element, 'error', { configurable: true, value: { code: 4, message: 'no decoder' } });
+    const driver = new ElementDriver(lease, assets);
+    await expect(driver.load(uriSource(new URL(url('a')), 'a'))).rejects.toMatchObject({ kind: 'unsupported' });
+  });
+
+  it('is stopped when no engine takes it over in time, so no sound plays that nothing controls', () => {
+    const { clock, element, pauses } = setup();
+    clock.advance(UNADOPTED_START_MS - 1);
+    expect(pauses).not.toHaveBeenCalled();
+    clock.advance(1);
+    expect(pauses).toHaveBeenCalled();
+    expect(element.hasAttribute('src')).toBe(false);
+  });
+
+  it('takes the element from the engine that held it', () => {
+    const clock = new FakeClock();
+    const lease = new AudioElementLease(document, clock);
+    const older = new ElementDriver(lease, fakeAssets({}));
+    lease.startNow(url('a'));
+    return expect(older.load(uriSource(new URL(url('b')), 'b'))).rejects.toThrow(/in use by another player/);
+  });
+});
