@@ -72,6 +72,11 @@ export class AudioElementLease {
     return adopted;
   }
 
+  /** A tap started playback that no load has taken over yet. */
+  get startPending(): boolean {
+    return this.started !== undefined;
+  }
+
   private forgetStart(): void {
     if (this.started) this.clock.clearTimeout(this.started.timer);
     this.started = undefined;
@@ -174,7 +179,8 @@ export class ElementDriver implements MediaDriver {
     this.loaded = false;
     this.keepWhenPlaying = undefined;
     const element = this.element;
-    if (!element) return;
+    // An engine clears the output before it loads its first entry; a playback the tap started is left for that load.
+    if (!element || this.lease.startPending) return;
     element.pause();
     if (element.hasAttribute('src')) {
       element.removeAttribute('src');

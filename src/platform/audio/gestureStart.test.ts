@@ -35,6 +35,16 @@ describe('a playback started inside the tap', () => {
     expect(pauses).not.toHaveBeenCalled();
   });
 
+  it('outlives the clearing an engine does before its first load', () => {
+    const { lease, assets, element, loads, pauses } = setup();
+    const driver = new ElementDriver(lease, assets);
+    driver.unload();
+    driver.load(uriSource(new URL(url('a')), 'a')).catch(() => undefined);
+    expect(pauses).not.toHaveBeenCalled();
+    expect(loads).not.toHaveBeenCalled();
+    expect(element.src).toBe(url('a'));
+  });
+
   it('is taken over once only: the next load of the same URL (a reconnect) loads it afresh', () => {
     const { lease, assets, loads } = setup();
     const driver = new ElementDriver(lease, assets);

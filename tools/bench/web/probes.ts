@@ -21,6 +21,22 @@ export function tilesPaintedProbe(title: string): void {
   });
 }
 
+/**
+ * `window.__nextAnswer()`: resolves with the page time of the first change to
+ * the page after it was called: the moment a tap made then was answered.
+ */
+export function tapAnswerProbe(): void {
+  const w = window as unknown as { __nextAnswer: () => Promise<number> };
+  w.__nextAnswer = () =>
+    new Promise<number>((resolve) => {
+      const observer = new MutationObserver(() => {
+        observer.disconnect();
+        resolve(performance.now());
+      });
+      observer.observe(document, { subtree: true, childList: true, attributes: true });
+    });
+}
+
 /** Milestones of one play press, in ms after the press. */
 export interface PlayTimeline {
   /** The first `play()` call on a media element. */

@@ -1,21 +1,26 @@
-// Start-up to the dashboard's tiles painted with the CPU 4x slower, and the
-// JavaScript fetched before the page is idle, against the minimal React page.
+// Start-up to the dashboard's tiles painted and to the first tap answered with
+// the CPU 4x slower, the JavaScript fetched before the tiles were painted and
+// before the page is idle, against the minimal React page.
 import { gzipSync } from 'node:zlib';
 import type { Browser } from '@playwright/test';
 import { DASHBOARD_TITLE } from '../../../testkit/testManifest';
 import { cdpOf, onPhone, within, type Bench } from './phone';
-import { tilesPaintedProbe } from './probes';
+import { tapAnswerProbe, tilesPaintedProbe } from './probes';
 import { kb, median, ms, ratio, verdict, type Measured } from './report';
 
 interface StartupReading {
   readonly painted: number;
+  /** A tap on the first tile made as soon as the tiles were painted was answered (the page changed). */
+  readonly tapAnswered: number;
   readonly scriptGzip: number;
+  readonly scriptGzipBeforePaint: number;
   readonly scripts: readonly string[];
 }
 
-function readStartup(browser: Browser, url: string): Promise<StartupReading> {
+function readStartup(browser: Browser, url: string, tap: boolean): Promise<StartupReading> {
   return onPhone(browser, {}, async (page) => {
     await page.addInitScript(tilesPaintedProbe, DASHBOARD_TITLE);
+    await page.addInitScript(tapAnswerProbe);
     const scripts = new Map<string, Promise<number>>();
     page.on('response', (response) => {
       if (response.request().resourceType() !== 'script') return;
@@ -31,24 +36,53 @@ function readStartup(browser: Browser, url: string): Promise<StartupReading> {
       page.evaluate(() => (window as unknown as { __tilesPainted: Promise<number> }).__tilesPainted),
       'the dashboard tiles',
     );
+    let tapAnswered = Number.NaN;
+    if (tap) {
+      const answer = page.evaluate(() => (window as unknown as { __nextAnswer: () => Promise<number> }).__nextAnswer());
+      const tile = page.getByRole('list', { name: DASHBOARD_TITLE }).getByRole('button').first();
+      const box = await tile.boundingBox();
+      if (!box) throw new Error('The first tile has no box');
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      tapAnswered = await within(answer, 'the answer to the first tap');
+    }
+    const beforePaint = await page.evaluate(
+      (at) => performance.getEntriesByType('resource').filter((e) => (e as PerformanceResourceTiming).initiatorType === 'script' && (e as PerformanceResourceTiming).responseEnd <= at).map((e) => e.name),
+      painted,
+    );
     // What loads after the tiles without the user doing anything still counts as initial.
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(500);
     const sizes = await Promise.all(scripts.values());
-    return { painted, scriptGzip: sizes.reduce((a, b) => a + b, 0), scripts: [...scripts.keys()].map((u) => new URL(u).pathname) };
+    const sizeOf = async (name: string) => (await scripts.get(name)) ?? 0;
+    const beforePaintSizes = await Promise.all(beforePaint.map(sizeOf));
+    return {
+      painted,
+      tapAnswered,
+      scriptGzip: sizes.reduce((a, b) => a + b, 0),
+      scriptGzipBeforePaint: beforePaintSizes.reduce((a, b) => a + b, 0),
+      scripts: [...scripts.keys()].map((u) => new URL(u).pathname),
+    };
   });
 }
 
 export async function measureStartup(bench: Bench): Promise<Measured> {
   const app: StartupReading[] = [];
   const peer: StartupReading[] = [];
+  const tapped: StartupReading[] = [];
+  const peerTapped: StartupReading[] = [];
   for (let i = 0; i < bench.runs; i++) {
-    app.push(await readStartup(bench.browser, bench.app));
-    peer.push(await readStartup(bench.browser, bench.peer));
+    app.push(await readStartup(bench.browser, bench.app, false));
+    peer.push(await readStartup(bench.browser, bench.peer, false));
+    tapped.push(await readStartup(bench.browser, bench.app, true));
+    peerTapped.push(await readStartup(bench.browser, bench.peer, true));
   }
   const appPaint = median(app.map((r) => r.painted));
   const peerPaint = median(peer.map((r) => r.painted));
+  const appTap = median(tapped.map((r) => r.tapAnswered));
+  const peerTap = median(peerTapped.map((r) => r.tapAnswered));
   const appJs = app[0]!.scriptGzip;
+  const appJsBeforePaint = median(app.map((r) => r.scriptGzipBeforePaint));
+  const peerJsBeforePaint = median(peer.map((r) => r.scriptGzipBeforePaint));
   return {
     rows: [
       {
@@ -56,14 +90,28 @@ export async function measureStartup(bench: Bench): Promise<Measured> {
         app: ms(appPaint),
         peer: ms(peerPaint),
         result: ratio(appPaint, peerPaint),
-        aim: `<= 1.5x: ${verdict(appPaint / peerPaint <= 1.5)}`,
+        aim: `<= 1.0x: ${verdict(appPaint / peerPaint <= 1.0)}`,
       },
       {
-        figure: 'initial JavaScript, gzip',
+        figure: 'start-up to the first tap answered, CPU 4x slower',
+        app: ms(appTap),
+        peer: ms(peerTap),
+        result: ratio(appTap, peerTap),
+        aim: `<= 1.5x: ${verdict(appTap / peerTap <= 1.5)}`,
+      },
+      {
+        figure: 'JavaScript before the tiles painted, gzip',
+        app: kb(appJsBeforePaint),
+        peer: kb(peerJsBeforePaint),
+        result: ratio(appJsBeforePaint, peerJsBeforePaint),
+        aim: `<= 60 KB: ${verdict(appJsBeforePaint <= 60 * 1024)}`,
+      },
+      {
+        figure: 'JavaScript until the page is idle (later pages loaded ahead), gzip',
         app: kb(appJs),
         peer: kb(peer[0]!.scriptGzip),
         result: ratio(appJs, peer[0]!.scriptGzip),
-        aim: `<= 160 KB: ${verdict(appJs <= 160 * 1024)}`,
+        aim: 'after the paint, in idle time',
       },
     ],
     notes: [`scripts loaded at start: ${app[0]!.scripts.join(', ')}`],
