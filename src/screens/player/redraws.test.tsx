@@ -43,7 +43,7 @@ function renderParts(initial: Partial<PlayerState>) {
   );
   commits.clear();
   const redrawn = () => [...commits.keys()].sort();
-  return { controller, redrawn };
+  return { controller, redrawn, commitsOf: (part: string) => commits.get(part) ?? 0 };
 }
 
 describe('each part redraws only on its own fields', () => {
@@ -76,9 +76,11 @@ describe('each part redraws only on its own fields', () => {
     });
   }
 
-  it('a stream of position reports redraws the seek bar once per report and nothing else', () => {
+  it('a stream of position reports redraws the seek bar only when its texts change, and nothing else', () => {
     const t = renderParts(ATTACHED);
     for (let ms = 90_200; ms <= 91_000; ms += 200) t.controller.publish({ position: ms });
     expect(t.redrawn()).toEqual(['seek']);
+    // Five reports; the elapsed and the remaining text each turn once, not always at the same report.
+    expect(t.commitsOf('seek')).toBeLessThanOrEqual(2);
   });
 });

@@ -3,14 +3,36 @@ import { sliderClasses } from '@mui/material/Slider';
 import { memo, useCallback, useState, type KeyboardEvent } from 'react';
 import { usePlatform } from '../../../platform/PlatformContext';
 import { startDetached } from '../../../platform/uncaught';
-import type { PlayerScreenController } from '../playerModel';
-import { isAttached, seekBarValues, seekMotionOf, shownSeekValue, type SeekBarValues } from '../playerRules';
+import type { PlayerScreenController, PlayerState } from '../playerModel';
+import { isAttached, seekBarValues, seekMotionOf, shownSeekValue } from '../playerRules';
 import { formatClockLabel } from '../../../playback/timeLabels';
 import { usePlayerState } from '../../../playback/usePlayerState';
 import type { Motion } from './seekMotion';
-import { SeekSlider, THUMB_LANE_CLASS, type MotionSource } from './SeekSlider';
+import { SeekSlider, THUMB_LANE_CLASS, type MotionSource, type PositionSource } from './SeekSlider';
 
-const sameValues = (a: SeekBarValues, b: SeekBarValues) => a.max === b.max && a.position === b.position && a.duration === b.duration;
+/** What the bar writes as text: it changes once a second, not with every report. */
+interface Readout {
+  readonly max: number;
+  /** The shown position, in whole seconds (as `aria-valuenow` and the value text read it). */
+  readonly second: number;
+  readonly elapsed: string;
+  readonly remaining: string;
+}
+
+function readoutOf(state: PlayerState): Readout {
+  const values = seekBarValues(state);
+  return {
+    max: values.max,
+    second: Math.floor(shownSeekValue(values, undefined) / 1000),
+    elapsed: formatClockLabel(values.position),
+    remaining: formatClockLabel(values.duration - values.position),
+  };
+}
+
+const sameReadout = (a: Readout, b: Readout) => a.max === b.max && a.second === b.second && a.elapsed === b.elapsed && a.remaining === b.remaining;
+
+/** The slider's place now, to the millisecond. */
+const exactValueOf = (state: PlayerState) => shownSeekValue(seekBarValues(state), undefined);
 
 // Keyboard steps of the slider, in milliseconds.
 const ARROW_STEP_MS = 5_000;
@@ -91,12 +113,15 @@ export const SeekBar = memo(function SeekBar({ controller }: { controller: Playe
   );
 });
 
-/** The slider and the two time texts: the one part of the player a position report redraws. */
+/**
+ * The slider and the two time texts. A position report redraws nothing: the
+ * slider follows it on its own, and the texts redraw when they change, once a second.
+ */
 function SeekBarReadout({ controller }: { controller: PlayerScreenController }) {
-  const values = usePlayerState(controller, seekBarValues, sameValues);
+  const readout = usePlayerState(controller, readoutOf, sameReadout);
   const attached = usePlayerState(controller, isAttached);
   const [drag, setDrag] = useState<number | undefined>(undefined);
-  const value = shownSeekValue(values, drag);
+  const value = drag ?? readout.second * 1000;
   const { clock } = usePlatform();
   const now = useCallback(() => clock.now(), [clock]);
   // Play, pause and speed move the bar without redrawing it.
@@ -114,8 +139,22 @@ function SeekBarReadout({ controller }: { controller: PlayerScreenController }) 
     },
     [controller],
   );
+  const position = useCallback<PositionSource>(
+    (listener) => {
+      let last: number | undefined;
+      const check = () => {
+        const next = exactValueOf(controller.getState());
+        if (next === last) return;
+        last = next;
+        listener(next);
+      };
+      check();
+      return controller.subscribe(check);
+    },
+    [controller],
+  );
   // A bar with nothing loaded still needs a range to draw.
-  const max = values.max || 1;
+  const max = readout.max || 1;
 
   const release = (released: number) => {
     if (attached) startDetached(controller.seek(Math.round(released)));
@@ -124,7 +163,7 @@ function SeekBarReadout({ controller }: { controller: PlayerScreenController }) 
 
   // The keys seek by seconds: a step of one millisecond would move nothing a person can hear.
   const onKeyDown = (event: KeyboardEvent) => {
-    const target = keyTarget(event.key, value, values.max);
+    const target = keyTarget(event.key, drag ?? exactValueOf(controller.getState()), readout.max);
     if (target === undefined) return;
     event.preventDefault();
     event.stopPropagation();
@@ -136,16 +175,17 @@ function SeekBarReadout({ controller }: { controller: PlayerScreenController }) 
       <SeekSlider
         value={value}
         max={max}
-        valueText={`${formatClockLabel(value)} of ${formatClockLabel(values.max)}`}
+        valueText={`${formatClockLabel(value)} of ${formatClockLabel(readout.max)}`}
         onDrag={setDrag}
         onRelease={release}
         onKeyDown={onKeyDown}
         motion={motion}
+        position={position}
         held={drag !== undefined}
         now={now}
       />
-      <TimeText side="left" testId="elapsed-time" text={formatClockLabel(values.position)} />
-      <TimeText side="right" testId="remaining-time" text={formatClockLabel(values.duration - values.position)} />
+      <TimeText side="left" testId="elapsed-time" text={readout.elapsed} />
+      <TimeText side="right" testId="remaining-time" text={readout.remaining} />
     </>
   );
 }

@@ -8,8 +8,11 @@ import { SeekMotion, type Motion } from './seekMotion';
 /** Calls the listener with the present motion, then whenever it changes; returns the unsubscribe. */
 export type MotionSource = (listener: (motion: Motion) => void) => () => void;
 
+/** Calls the listener with the reported place (milliseconds), then with every new report; returns the unsubscribe. */
+export type PositionSource = (listener: (position: number) => void) => () => void;
+
 export interface SeekSliderProps {
-  /** Milliseconds, within 0 to `max`. */
+  /** What the slider reads as (milliseconds, within 0 to `max`): the finger's place while held. */
   readonly value: number;
   /** Above zero: a bar with nothing loaded still needs a range to draw. */
   readonly max: number;
@@ -21,6 +24,8 @@ export interface SeekSliderProps {
   readonly onKeyDown: (event: KeyboardEvent) => void;
   /** Whether the position advances by itself, and how fast; followed without redrawing. */
   readonly motion: MotionSource;
+  /** The reported place; followed without redrawing. */
+  readonly position: PositionSource;
   /** A finger holds the bar: it shows `value` and does not move on. */
   readonly held: boolean;
   /** Milliseconds on the page's clock. */
@@ -32,7 +37,7 @@ export const THUMB_LANE_CLASS = 'SeekSlider-thumbLane';
 
 // The rail, track and thumb carry the class names of the toolkit's slider, so the
 // theme's slider look and anything that finds those parts keep working.
-export function SeekSlider({ value, max, valueText, onDrag, onRelease, onKeyDown, motion, held, now }: SeekSliderProps) {
+export function SeekSlider({ value, max, valueText, onDrag, onRelease, onKeyDown, motion, position, held, now }: SeekSliderProps) {
   const rail = useRef<HTMLSpanElement>(null);
   const track = useRef<HTMLSpanElement>(null);
   const lane = useRef<HTMLSpanElement>(null);
@@ -40,6 +45,7 @@ export function SeekSlider({ value, max, valueText, onDrag, onRelease, onKeyDown
   const drag = useRef<{ readonly pointerId: number; last: number } | undefined>(undefined);
   const mover = useRef<{ readonly motion: SeekMotion; source: Motion } | undefined>(undefined);
   const isHeld = useRef(held);
+  const shown = useRef({ value, max, reported: value });
 
   const applyMotion = () => {
     const current = mover.current;
@@ -58,11 +64,22 @@ export function SeekSlider({ value, max, valueText, onDrag, onRelease, onKeyDown
       mover.current = undefined;
     };
   }, [motion, now]);
-  // After every redraw: the new value, and the finger's hold.
+  // Every report moves the parts (or leaves them on a motion that is on time), without a redraw.
+  useLayoutEffect(
+    () =>
+      position((reported) => {
+        shown.current.reported = reported;
+        if (!isHeld.current) mover.current?.motion.show(reported, shown.current.max);
+      }),
+    [position],
+  );
+  // After every redraw: the finger's hold, and its place while it holds the bar.
   useLayoutEffect(() => {
     isHeld.current = held;
+    shown.current.value = value;
+    shown.current.max = max;
     applyMotion();
-    mover.current?.motion.show(value, max);
+    mover.current?.motion.show(held ? value : shown.current.reported, max);
   });
 
   const valueAt = (clientX: number) => {
