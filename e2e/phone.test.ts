@@ -4,7 +4,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { interstitial, openPlaylist, tapPlaylistTile, topPage } from '../testkit/pages';
 import { APP_ORIGIN } from '../testkit/ports';
-import { DASHBOARD, DASHBOARD_TITLE, PLAYLIST_A, PLAYLIST_TILES } from '../testkit/testManifest';
+import { DASHBOARD, DASHBOARD_TITLE, PLAYLIST_A, PLAYLIST_B, PLAYLIST_TILES } from '../testkit/testManifest';
 
 const SHOTS = process.env.PHONE_SHOTS_DIR ?? `test-results-${process.env.E2E_PORT_BASE ?? 4700}/shots/phone`;
 const SIZES = [
@@ -72,6 +72,27 @@ for (const size of SIZES) {
       await expect(sheet).toBeVisible();
       await page.waitForTimeout(300);
       await page.screenshot({ path: `${SHOTS}/player-sleep-timer-${size.name}.png` });
+      expect(await smallControls(page)).toEqual([]);
+    });
+
+    test('a notice never covers a control: at each transport button\'s centre the button itself is hit', async ({ page }) => {
+      await page.goto('/');
+      await openPlaylist(page, PLAYLIST_B);
+      await control(page, 'Play').click();
+      await control(page, 'Next').click();
+      const notice = page.getByRole('alert');
+      await expect(notice).toBeVisible({ timeout: 10_000 });
+      await page.screenshot({ path: `${SHOTS}/player-error-notice-${size.name}.png` });
+      for (const name of ['Repeat', 'Previous', 'Play', 'Pause', 'Next', 'Track list']) {
+        const button = control(page, name);
+        if ((await button.count()) === 0) continue;
+        const hit = await button.evaluate((el) => {
+          const box = el.getBoundingClientRect();
+          const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+          return top !== null && el.contains(top);
+        });
+        expect(hit, name).toBe(true);
+      }
       expect(await smallControls(page)).toEqual([]);
     });
 
@@ -215,6 +236,8 @@ for (const size of SIZES) {
 
     test('axe finds nothing on every page and state', async ({ page }) => {
       await page.goto('/');
+      await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD);
+      await page.screenshot({ path: `${SHOTS}/dashboard-${size.name}.png` });
       expect(await axeViolations(page)).toEqual([]);
       await topPage(page).getByRole('button', { name: 'Open navigation menu' }).click();
       await expect(page.getByRole('dialog', { name: 'Navigation menu' })).toBeVisible();

@@ -29,7 +29,7 @@ export function PlayerLayout({ controller, notice }: { controller: PlayerScreenC
       <ArtworkArea controller={controller} panelOpen={panelOpen} />
       <Box
         data-testid="player-controls"
-        sx={{ display: 'flex', flexDirection: 'column', [SIDEWAYS_PHONE]: { flex: 1, minWidth: 0, justifyContent: 'center', overflowY: 'auto', py: 1 } }}
+        sx={{ display: 'flex', flexDirection: 'column', [SIDEWAYS_PHONE]: { flex: 1, minWidth: 0, justifyContent: 'safe center', overflowY: 'auto', py: 1 } }}
       >
         <TrackHeader controller={controller} />
         <FailedTrackNote controller={controller} />
