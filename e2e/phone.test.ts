@@ -171,6 +171,8 @@ for (const size of SIZES) {
       await expect(interstitial(page)).toBeVisible();
       await page.screenshot({ path: `${SHOTS}/interstitial-${size.name}.png` });
       expect(await smallControls(page)).toEqual([]);
+      // A person reads the ad for a moment before pressing Back.
+      await page.waitForTimeout(500);
       await page.goBack();
       await expect(interstitial(page)).toHaveCount(0);
       await expect(topPage(page)).toHaveAttribute('data-route', PLAYLIST_A);

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../clock';
 import type { AdEventName } from './network';
 import { sandboxAdNetwork } from './sandbox';
@@ -18,6 +18,11 @@ function createSandbox() {
 }
 
 describe('sandbox interstitial', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    document.querySelector('[role="dialog"]')?.remove();
+  });
+
   it('fills after a delay, shows a full-screen layer and reports its dismissal when closed', () => {
     const { clock, network, events, listener, layer, closeButton } = createSandbox();
     const app = document.body.appendChild(document.createElement('div'));
@@ -42,6 +47,7 @@ describe('sandbox interstitial', () => {
   });
 
   it('has a history entry of its own: the back button closes it like its close button, and leaves the entry below as it was', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
     const { clock, network, events, listener, layer } = createSandbox();
     history.replaceState({ pageDepth: 0 }, '');
     const length = history.length;
@@ -51,9 +57,18 @@ describe('sandbox interstitial', () => {
     clock.advance(0);
     expect(history.length).toBe(length + 1);
     expect(history.state).toMatchObject({ pageDepth: 0 });
-    const popped = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
-    history.back();
-    await popped;
+    const back = async () => {
+      const popped = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+      history.back();
+      await popped;
+    };
+    // A back step that lands as the layer comes up was under way before it: the layer stays, with a new entry.
+    await back();
+    expect(layer()).not.toBeNull();
+    expect(history.state).toMatchObject({ pageDepth: 0, adLayer: expect.any(Number) });
+
+    vi.setSystemTime(Date.now() + 1000);
+    await back();
     expect(layer()).toBeNull();
     expect(events.at(-1)).toBe('dismissed');
     expect(history.state).toEqual({ pageDepth: 0 });

@@ -23,6 +23,12 @@ function styled<K extends keyof HTMLElementTagNameMap>(
 }
 
 const LAYER_STATE_KEY = 'adLayer';
+/**
+ * A back step that lands this soon after the layer came up was already under
+ * way when it opened (the drawer giving back its own entry as an opening from
+ * it starts), not a person answering the ad: the layer takes a new entry.
+ */
+const STALE_BACK_MS = 400;
 let layersShown = 0;
 
 /**
@@ -32,12 +38,21 @@ let layersShown = 0;
  */
 function layerHistoryEntry(win: Window, closed: () => void): { giveBack(): void; drop(): void } {
   const token = ++layersShown;
-  const below: unknown = win.history.state;
-  win.history.pushState({ ...(below !== null && typeof below === 'object' ? below : {}), [LAYER_STATE_KEY]: token }, '');
+  const shownAt = Date.now();
+  const push = () => {
+    const below: unknown = win.history.state;
+    win.history.pushState({ ...(below !== null && typeof below === 'object' ? below : {}), [LAYER_STATE_KEY]: token }, '');
+  };
+  push();
   let done = false;
+  let givenBack = false;
   const onPopState = (event: PopStateEvent) => {
     const state: unknown = event.state;
     if (state !== null && typeof state === 'object' && (state as Record<string, unknown>)[LAYER_STATE_KEY] === token) return;
+    if (!givenBack && Date.now() - shownAt < STALE_BACK_MS) {
+      push();
+      return;
+    }
     finish();
   };
   const finish = () => {
@@ -50,7 +65,9 @@ function layerHistoryEntry(win: Window, closed: () => void): { giveBack(): void;
   return {
     // The close button: step back off the layer's entry; `closed` follows with the popstate.
     giveBack: () => {
-      if (!done) win.history.back();
+      if (done) return;
+      givenBack = true;
+      win.history.back();
     },
     drop: () => {
       done = true;
