@@ -163,6 +163,38 @@ describe('starting playback', () => {
     expect(b.getState().isActive).toBe(false);
   });
 
+  it('offers where the playlist left off: the kept track selected, Play starts it at the kept position, speed and repeat', async () => {
+    const w = world();
+    const list = tracks(4);
+    const kept = { route: '/a', index: 2, trackId: 'https://tracks.test/2.mp3', title: 'Track 2', position: 5_000, speed: 1.5, repeat: 'one' as const };
+    const followed: string[] = [];
+    const nowPlaying = { keptOffer: (route: string) => (route === '/a' ? kept : undefined), follow: (route: string) => void followed.push(route) };
+    const controller = new PlayerController({ activity: { route: '/a', tracks: { tracks: list } }, registry: w.registry, holder: w.holder, platform: w.platform, artwork: fakeArtwork(), appId: 'com.example.app', nowPlaying });
+    await controller.initialLoad;
+    expect(controller.getState()).toMatchObject({ selectedIndex: 2, selectedTrack: { title: 'Track 2' }, speed: 1.5, isActive: false });
+
+    await pressPlay(controller);
+    const service = w.holder.get();
+    expect(service?.engine.currentIndex).toBe(2);
+    expect(controller.getState()).toMatchObject({ isActive: true, playing: true, currentIndex: 2, speed: 1.5 });
+    expect(controller.getState().position).toBeGreaterThanOrEqual(5_000);
+    expect(controller.getState().position).toBeLessThan(6_000);
+    expect(service?.playbackState.value.repeatMode).toBe('one');
+    expect(followed).toEqual(['/a']);
+  });
+
+  it('a kept record of another track keeps its speed and repeat, but the chosen track starts at its beginning', async () => {
+    const w = world();
+    const kept = { route: '/a', index: 2, trackId: 'https://tracks.test/2.mp3', title: 'Track 2', position: 5_000, speed: 0.75, repeat: 'none' as const };
+    const nowPlaying = { keptOffer: () => kept, follow: () => undefined };
+    const controller = new PlayerController({ activity: { route: '/a', tracks: { tracks: tracks(4) } }, registry: w.registry, holder: w.holder, platform: w.platform, artwork: fakeArtwork(), appId: 'com.example.app', nowPlaying });
+    await controller.initialLoad;
+    controller.selectTrack(0);
+    await pressPlay(controller);
+    expect(controller.getState()).toMatchObject({ currentIndex: 0, speed: 0.75 });
+    expect(controller.getState().position).toBeLessThan(1_000);
+  });
+
   it('reopening the playing activity follows the running service without restarting it', async () => {
     const w = world();
     const first = (await open(w, '/a', tracks(3))).controller;
