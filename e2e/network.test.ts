@@ -2,7 +2,7 @@
 // each test is one fault, listened to as a person would (the element's time, the
 // screen's texts and buttons, what the lock screen is told).
 import { expect, test, type Page } from '@playwright/test';
-import { faultEvents, faultOff, releaseStalls, resetTrackServer, setFault } from '../testkit/faultControl';
+import { faultEvents, faultOff, ignoreRanges, releaseStalls, resetTrackServer, setFault } from '../testkit/faultControl';
 import { openPlaylist, topPage } from '../testkit/pages';
 import { PLAYLIST_A, PLAYLIST_B } from '../testkit/testManifest';
 
@@ -220,6 +220,26 @@ test('lock-screen Stop, Next, then Play plays the track the screen shows; Repeat
   expect((await audio(page)).src).toContain('tone-b.mp3');
   await expect(title(page)).toHaveText('Tone B');
   await expect(control(page, 'Repeat')).toHaveAttribute('aria-pressed', 'true');
+});
+
+test('a host that ignores Range: a seek never restarts the track, and reaches once the track is kept whole', async ({ page }) => {
+  await ignoreRanges(LONG_TONE);
+  await openPlaylist(page, PLAYLIST_B);
+  await control(page, 'Play').click();
+  await timeAdvances(page, 0);
+  const seek = topPage(page).getByRole('slider', { name: 'Seek' });
+  await seek.focus();
+  const before = (await audio(page)).time;
+  for (let i = 0; i < 3; i++) await seek.press('PageUp');
+  await page.waitForTimeout(1_000);
+  // Either reached or stayed where it was; never back to the start.
+  expect((await audio(page)).time).toBeGreaterThan(before);
+  await expect
+    .poll(() => page.evaluate(async () => (await (await caches.open('played-tracks-v1')).keys()).map((r) => new URL(r.url).pathname)), { timeout: 15_000 })
+    .toContain(LONG_TONE);
+  await seek.press('PageUp');
+  await expect.poll(async () => (await audio(page)).time, { timeout: 10_000 }).toBeGreaterThan(85);
+  await timeAdvances(page, 86);
 });
 
 test('every item the lock screen shows carries a picture', async ({ page }) => {

@@ -31,6 +31,12 @@ export interface MediaDriver {
   play(): Promise<PlayOutcome>;
   pause(): void;
   seek(position: Millis): void;
+  /**
+   * How a seek to `position` of the loaded entry can be made: `here` in what is
+   * loaded; `reload` over a new load (the host ignores Range, but the whole file is
+   * kept on the device, which the service worker answers by range); `no` not yet.
+   */
+  seekRoute(position: Millis): Promise<'here' | 'reload' | 'no'>;
   readonly position: Millis;
   readonly bufferedPosition: Millis;
   setRate(rate: number): void;

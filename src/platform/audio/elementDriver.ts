@@ -205,6 +205,18 @@ export class ElementDriver implements MediaDriver {
     if (this.element) this.element.currentTime = position / 1000;
   }
 
+  async seekRoute(position: Millis): Promise<'here' | 'reload' | 'no'> {
+    const element = this.element;
+    if (!element) return 'no';
+    const seconds = position / 1000;
+    const ranges = element.seekable;
+    for (let i = 0; i < ranges.length; i++) if (ranges.start(i) <= seconds && seconds <= ranges.end(i)) return 'here';
+    // A host that ignores Range gives nothing to seek in beyond what has arrived; the
+    // kept whole file can be, since the service worker answers it by range.
+    const url = element.currentSrc.replace(/#.*$/, '');
+    return url && this.trackCache && (await this.trackCache.has(url)) ? 'reload' : 'no';
+  }
+
   get position(): Millis {
     return this.element ? this.element.currentTime * 1000 : 0;
   }

@@ -126,6 +126,16 @@ export class FakeMediaDriver implements MediaDriver {
     }
   }
 
+  /** How far the loaded entry can be sought (all of it when undefined), as a host that ignores Range allows. */
+  seekableUntil: Millis | undefined;
+  /** Entries kept whole on the device, which can be sought by loading them again. */
+  readonly kept = new Set<string>();
+
+  async seekRoute(position: Millis): Promise<'here' | 'reload' | 'no'> {
+    if (this.seekableUntil === undefined || position <= this.seekableUntil) return 'here';
+    return this.current && this.kept.has(this.current.uri) ? 'reload' : 'no';
+  }
+
   get position(): Millis {
     if (this.startedAt === undefined) return this.basePosition;
     const moved = this.basePosition + (this.clock.now() - this.startedAt) * this.rate;

@@ -328,6 +328,23 @@ describe('the playlist engine on a faulty network', () => {
     expect([engine.currentIndex, engine.processingState]).toEqual([0, 'ready']);
   });
 
+  it('a host that ignores Range: a seek out of reach stays put, and reaches once the file is kept whole', async () => {
+    const { engine, driver, run } = await engineWith(1, { defaultDuration: 60_000 });
+    const positions: number[] = [];
+    engine.positionChanges.subscribe((p) => positions.push(p));
+    await engine.play();
+    await run(2_000);
+    driver.seekableUntil = 10_000;
+    await engine.seek(48_000);
+    expect(Math.round(engine.position / 1000)).toBe(2);
+    expect(Math.round(positions.at(-1)! / 1000)).toBe(2);
+    expect(driver.loads).toHaveLength(1);
+    driver.kept.add(uri(0));
+    await engine.seek(48_000);
+    await run(500);
+    expect([driver.loads.length, Math.floor(engine.position / 1000), engine.playing]).toEqual([2, 48, true]);
+  });
+
   it('the end of an entry moves on to a failing one and stays there', async () => {
     const { engine, run } = await engineWith(3, { failing: [TRACK] });
     await engine.play();

@@ -113,6 +113,7 @@ export class PlaylistEngine<T> implements AudioEngine<T> {
     return this.playingSubject.asObservable();
   }
 
+
   get playing(): boolean {
     return this.wantsPlay;
   }
@@ -266,7 +267,20 @@ export class PlaylistEngine<T> implements AudioEngine<T> {
       this.startPosition = target;
       return;
     }
-    this.driver.seek(this.currentDuration === undefined ? target : Math.min(target, this.currentDuration));
+    const clamped = this.currentDuration === undefined ? target : Math.min(target, this.currentDuration);
+    const route = await this.driver.seekRoute(clamped);
+    if (route === 'no') {
+      // Out of reach until the whole file is kept: no restart from zero; the position
+      // stays and is told again, so the seek bar goes back to it.
+      this.reportPosition();
+      return;
+    }
+    if (route === 'reload') {
+      this.startPosition = clamped;
+      await this.loadEntry(entry, 1).catch(() => undefined);
+      return;
+    }
+    this.driver.seek(clamped);
     if (this.state === 'completed') {
       this.setState('ready');
       if (this.wantsPlay) this.startDriver();
