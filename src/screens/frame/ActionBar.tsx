@@ -1,10 +1,11 @@
-import { Fragment, lazy, Suspense, useState, type ReactNode } from 'react';
+import { Fragment, useState, type ReactNode } from 'react';
 import { layoutActions, type AppBarAction } from './appBarAction';
 import { BarIconButton } from './barButton';
+import { lazyPart, LazyPartBoundary } from '../lazyPart';
 
 // Few pages have an overflow menu, and it is only drawn once pressed: the menu
 // and its popover are their own chunk.
-const OverflowMenu = lazy(() => import('./OverflowMenu'));
+const overflowMenu = lazyPart(() => import('./OverflowMenu'));
 
 export function ActionBar({ actions }: { actions: readonly AppBarAction[] }): ReactNode {
   const { inBar, inOverflow } = layoutActions(actions);
@@ -28,9 +29,9 @@ export function ActionBar({ actions }: { actions: readonly AppBarAction[] }): Re
             }}
           />
           {menuUsed && (
-            <Suspense fallback={null}>
-              <OverflowMenu anchor={anchor} actions={inOverflow} onClose={() => setAnchor(null)} />
-            </Suspense>
+            <LazyPartBoundary part={overflowMenu} fallback={null} retryKey={anchor}>
+              <overflowMenu.Part anchor={anchor} actions={inOverflow} onClose={() => setAnchor(null)} />
+            </LazyPartBoundary>
           )}
         </>
       )}

@@ -1,11 +1,12 @@
-import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { ActivityConfig } from '../../config/types';
+import { lazyPart, LazyPartBoundary } from '../lazyPart';
 import { useCloseOnBack } from '../navigation/Navigator';
 import { useWhenIdle } from './useWhenIdle';
 
 // The drawer, its theme and the modal, focus and slide machinery under it are
 // their own chunk: a closed drawer is not part of the first frame.
-const ThemedDrawer = lazy(() => import('./ThemedDrawer'));
+const drawer = lazyPart(() => import('./ThemedDrawer'));
 
 /**
  * Holds the open state of the drawer of a "drawer" page; other pages have none.
@@ -22,9 +23,9 @@ export function DrawerHost({ activity, children }: { activity: ActivityConfig; c
     <>
       {children(() => setOpen(true))}
       {hasDrawer && (idle || open) && (
-        <Suspense fallback={null}>
-          <ThemedDrawer activity={activity} open={open} onOpen={() => setOpen(true)} onClose={() => setOpen(false)} />
-        </Suspense>
+        <LazyPartBoundary part={drawer} fallback={null} retryKey={open}>
+          <drawer.Part activity={activity} open={open} onOpen={() => setOpen(true)} onClose={() => setOpen(false)} />
+        </LazyPartBoundary>
       )}
     </>
   );
