@@ -2,14 +2,17 @@
 // before the service worker keeps the app): the page stays up, and the part comes
 // once it can be fetched again.
 import { expect, test, type Page } from '@playwright/test';
-import { openPlaylist, topPage } from '../testkit/pages';
+import { interstitial, openPlaylist, tapPlaylistTile, topPage } from '../testkit/pages';
 import { DASHBOARD, PLAYLIST_A } from '../testkit/testManifest';
+
+// The service worker is kept out: these are the moments before it keeps the app on the device.
+test.use({ serviceWorkers: 'block' });
 
 const control = (page: Page, name: string) => topPage(page).getByRole('button', { name, exact: true });
 const bar = (page: Page) => topPage(page).getByRole('region', { name: 'Now playing' });
 
 test('without the now-playing bar\'s chunk the dashboard stays up, and the bar comes with the next track once it can be fetched', async ({ page }) => {
-  await page.route('**/assets/NowPlayingBar-*.js', (route) => route.abort('internetdisconnected'));
+  await page.route('**/assets/NowPlayingBar*.js', (route) => route.abort('internetdisconnected'));
   await page.goto('/');
   await openPlaylist(page, PLAYLIST_A);
   await control(page, 'Play').click();
@@ -19,9 +22,28 @@ test('without the now-playing bar\'s chunk the dashboard stays up, and the bar c
   await expect(topPage(page).getByRole('heading').first()).toBeVisible();
   await expect(bar(page)).toHaveCount(0);
 
-  await page.unroute('**/assets/NowPlayingBar-*.js');
+  await page.unroute('**/assets/NowPlayingBar*.js');
   await openPlaylist(page, PLAYLIST_A);
   await control(page, 'Next').click();
   await control(page, 'Back').click();
   await expect(bar(page)).toBeVisible();
+});
+
+test('without the later pages\' chunks a playlist says it could not be loaded, and "Try again" opens it once they can be fetched', async ({ page }) => {
+  await page.route('**/assets/PlayerWithController-*.js', (route) => route.abort('internetdisconnected'));
+  await page.goto('/');
+  await tapPlaylistTile(page, PLAYLIST_A);
+  const opened = page.locator(`[data-top-page][data-route="${PLAYLIST_A}"]`);
+  const ad = interstitial(page);
+  await opened.or(ad).first().waitFor();
+  if (await ad.isVisible()) await ad.getByRole('button', { name: 'Close ad' }).click();
+  await expect(opened.getByRole('alert')).toHaveText(/This page could not be loaded\. Check the connection and try again\./);
+  await expect(opened.getByRole('heading', { level: 1 })).toBeVisible();
+  await page.screenshot({ path: `test-results-${process.env.E2E_PORT_BASE ?? 4700}/shots/later-page-unavailable.png` });
+
+  await page.unroute('**/assets/PlayerWithController-*.js');
+  await opened.getByRole('button', { name: 'Try again' }).click();
+  await expect(opened.getByRole('slider', { name: 'Seek' })).toBeVisible();
+  await control(page, 'Play').click();
+  await expect(control(page, 'Pause')).toBeVisible();
 });

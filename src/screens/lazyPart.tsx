@@ -23,7 +23,8 @@ export function lazyPart<P extends object>(load: () => Promise<{ default: Compon
 }
 
 interface BoundaryProps {
-  readonly part: Pick<LazyPart<object>, 'forget'>;
+  /** The lazy part inside, whose failed fetch is forgotten; a loader that forgets its own failures needs none. */
+  readonly part?: Pick<LazyPart<object>, 'forget'>;
   /** Shown while the chunk loads and after it failed to load. */
   readonly fallback: ReactNode;
   /** Shown instead of `fallback` once the chunk failed; `retry` asks for it again. */
@@ -50,7 +51,7 @@ export class LazyPartBoundary extends Component<BoundaryProps, BoundaryState> {
   }
 
   override componentDidCatch(error: unknown): void {
-    this.props.part.forget();
+    this.props.part?.forget();
     this.setState({ failedAt: this.props.retryKey });
     reportUncaught(error);
   }

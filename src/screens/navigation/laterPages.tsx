@@ -2,8 +2,10 @@
 // and the player's playback parts are not needed for the first screen: they
 // load in the browser's idle time after it is drawn, or at once when such a
 // page is opened first. Once loaded, a page renders without suspending.
-import { Suspense, use, type ReactNode } from 'react';
-import type { AboutActivityConfig, AudioPlayerActivityConfig } from '../../config/types';
+import { use, type ReactNode } from 'react';
+import type { AboutActivityConfig, ActivityConfig, AudioPlayerActivityConfig } from '../../config/types';
+import { LazyPartBoundary } from '../lazyPart';
+import { LaterPageUnavailable } from './LaterPageUnavailable';
 
 type LaterPagesModule = typeof import('./laterPagesChunk');
 
@@ -20,23 +22,32 @@ export function loadLaterPages(): Promise<LaterPagesModule> {
   return loading;
 }
 
+// A load that failed (offline before the app is kept on the device) stays failed
+// until the page that showed the failure asks again: a render never starts a load
+// of its own, so a failing load cannot loop.
+const failedLoad = {
+  forget: () => {
+    if (!loaded) loading = undefined;
+  },
+};
+
 function Pages({ render }: { render: (pages: LaterPagesModule) => ReactNode }): ReactNode {
   return render(loaded ?? use(loadLaterPages()));
 }
 
-function LaterPage({ render }: { render: (pages: LaterPagesModule) => ReactNode }): ReactNode {
+function LaterPage({ activity, render }: { activity: ActivityConfig; render: (pages: LaterPagesModule) => ReactNode }): ReactNode {
   if (loaded) return render(loaded);
   return (
-    <Suspense fallback={null}>
+    <LazyPartBoundary part={failedLoad} fallback={null} failed={(retry) => <LaterPageUnavailable activity={activity} onRetry={retry} />}>
       <Pages render={render} />
-    </Suspense>
+    </LazyPartBoundary>
   );
 }
 
 export function LaterPlayerScreen({ activity }: { activity: AudioPlayerActivityConfig }): ReactNode {
-  return <LaterPage render={({ PlayerScreen }) => <PlayerScreen activity={activity} />} />;
+  return <LaterPage activity={activity} render={({ PlayerScreen }) => <PlayerScreen activity={activity} />} />;
 }
 
 export function LaterAboutScreen({ activity }: { activity: AboutActivityConfig }): ReactNode {
-  return <LaterPage render={({ AboutScreen }) => <AboutScreen activity={activity} />} />;
+  return <LaterPage activity={activity} render={({ AboutScreen }) => <AboutScreen activity={activity} />} />;
 }
