@@ -113,7 +113,6 @@ export class PlaylistEngine<T> implements AudioEngine<T> {
     return this.playingSubject.asObservable();
   }
 
-
   get playing(): boolean {
     return this.wantsPlay;
   }
