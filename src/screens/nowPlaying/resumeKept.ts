@@ -4,12 +4,10 @@
 // that playlist, open or opened later, follows the service as always.
 import type { AppConfig } from '../../config/types';
 import type { Platform } from '../../platform';
-import { PlayerController } from '../../playback/PlayerController';
+import { createPlayerController } from '../../playback/createPlayerController';
 import type { ActivePlayerRegistry } from '../../playback/ActivePlayerRegistry';
 import type { NowPlaying } from '../../playback/nowPlaying';
 import type { ResumeRecord } from '../../playback/resumeRecord';
-import { serviceHolder } from '../../playback/startService';
-import { ArtworkExtractor } from '../../tags/ArtworkExtractor';
 
 export interface ResumeKeptDeps {
   readonly record: ResumeRecord;
@@ -22,15 +20,7 @@ export interface ResumeKeptDeps {
 export async function resumeKept({ record, config, platform, registry, nowPlaying }: ResumeKeptDeps): Promise<void> {
   const activity = config.activities.find((entry) => entry.activity.route === record.route)?.activity;
   if (activity?.kind !== 'audioPlayer') return;
-  const controller = new PlayerController({
-    activity,
-    registry,
-    holder: serviceHolder(),
-    platform,
-    artwork: new ArtworkExtractor({ assets: platform.assets, files: platform.files, heads: platform.trackHeads }),
-    appId: config.appId,
-    nowPlaying,
-  });
+  const controller = createPlayerController(activity, { platform, registry, appId: config.appId, nowPlaying });
   try {
     await controller.initialLoad;
     await controller.playRequested(activity.route, controller.getState().loadedTracks);

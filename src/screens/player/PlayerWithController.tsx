@@ -3,10 +3,10 @@
 // when the screen closes; playback itself goes on.
 import { useEffect, useState, type ReactNode } from 'react';
 import type { AudioPlayerActivityConfig } from '../../config/types';
-import { PlayerController, serviceHolder, useActivePlayerRegistry } from '../../playback';
+import { useActivePlayerRegistry, type PlayerController } from '../../playback';
+import { createPlayerController } from '../../playback/createPlayerController';
 import { useNowPlaying } from '../../playback/nowPlaying';
 import { usePlatform } from '../../platform/PlatformContext';
-import { ArtworkExtractor } from '../../tags/ArtworkExtractor';
 import { useAppConfig } from '../AppConfigContext';
 import { PlayerView } from './PlayerView';
 
@@ -17,15 +17,7 @@ export default function PlayerWithController({ activity }: { activity: AudioPlay
   const nowPlaying = useNowPlaying();
   const [controller, setController] = useState<PlayerController | null>(null);
   useEffect(() => {
-    const created = new PlayerController({
-      activity,
-      registry,
-      holder: serviceHolder(),
-      platform,
-      artwork: new ArtworkExtractor({ assets: platform.assets, files: platform.files, heads: platform.trackHeads }),
-      appId,
-      nowPlaying,
-    });
+    const created = createPlayerController(activity, { platform, registry, appId, nowPlaying });
     // The controller is made in the effect so that its subscriptions always have an owner that ends them.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setController(created);
