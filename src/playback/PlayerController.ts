@@ -1,7 +1,7 @@
 // The controller of one player screen: loads the activity's tracks, starts or
 // follows the playback service, mirrors it into the published state, restarts
 // the playlist at its end; its artwork pipeline keeps the picture up to date.
-import { combineLatest, distinctUntilChanged, map, type Subscription } from 'rxjs';
+import { combineLatest, distinctUntilChanged, map, Subject, type Observable, type Subscription } from 'rxjs';
 import type { AudioPlayerActivityConfig, TrackList } from '../config/types';
 import type { Millis, Random } from '../platform/audio';
 import type { Platform } from '../platform';
@@ -42,7 +42,7 @@ export interface PlayerControllerOptions {
   readonly nowPlaying?: Pick<NowPlaying, 'follow' | 'keptOffer'>;
 }
 
-type Slot = 'registry' | 'snapshot' | 'playing' | 'duration' | 'position' | 'serviceErrors' | 'trackFailures';
+type Slot = 'registry' | 'snapshot' | 'playing' | 'duration' | 'position' | 'seekRefusals' | 'serviceErrors' | 'trackFailures';
 
 export class PlayerController implements PlayerStateStore {
   readonly routeId: string;
@@ -56,6 +56,9 @@ export class PlayerController implements PlayerStateStore {
   private disposed = false;
   /** Settles when the first load of the tracks has been published. */
   readonly initialLoad: Promise<void>;
+  private readonly seekRefusalSubject = new Subject<Millis>();
+  /** Seeks the followed service could not make yet: the screen says why the position stayed. */
+  readonly seekRefusals: Observable<Millis> = this.seekRefusalSubject.asObservable();
 
   constructor(private readonly options: PlayerControllerOptions) {
     this.routeId = options.activity.route;
@@ -277,6 +280,7 @@ export class PlayerController implements PlayerStateStore {
   private async watchTimeline(service: PlaybackService): Promise<void> {
     this.keep('duration', service.engine.durationChanges.subscribe((duration) => this.publish({ duration: duration ?? 0 })));
     this.keep('position', service.engine.positionChanges.subscribe((position) => this.onPosition(position)));
+    this.keep('seekRefusals', service.engine.seekRefusals.subscribe((target) => this.seekRefusalSubject.next(target)));
   }
 
   private onPosition(position: Millis | undefined): void {

@@ -37,6 +37,9 @@ export const PLAYER_ERROR: ErrorRecord = Object.freeze({
 /** The message of the conversion's failure on a track of unknown source type. */
 export const WRONG_AUDIO_TYPE = 'Wrong audio type';
 
+/** A seek the player cannot make until the whole track is kept on the device (its host ignores byte ranges). */
+export const SEEK_NOT_YET_TEXT = 'This part of the track can be reached once the track has downloaded';
+
 /** A track that could not be played while the browser was offline. */
 export const OFFLINE_ERROR: ErrorRecord = Object.freeze({
   title: 'Offline',

@@ -331,11 +331,14 @@ describe('the playlist engine on a faulty network', () => {
   it('a host that ignores Range: a seek out of reach stays put, and reaches once the file is kept whole', async () => {
     const { engine, driver, run } = await engineWith(1, { defaultDuration: 60_000 });
     const positions: number[] = [];
+    const refused: number[] = [];
     engine.positionChanges.subscribe((p) => positions.push(p));
+    engine.seekRefusals.subscribe((target) => refused.push(target));
     await engine.play();
     await run(2_000);
     driver.seekableUntil = 10_000;
     await engine.seek(48_000);
+    expect(refused).toEqual([48_000]);
     expect(Math.round(engine.position / 1000)).toBe(2);
     expect(Math.round(positions.at(-1)! / 1000)).toBe(2);
     expect(driver.loads).toHaveLength(1);
@@ -343,6 +346,7 @@ describe('the playlist engine on a faulty network', () => {
     await engine.seek(48_000);
     await run(500);
     expect([driver.loads.length, Math.floor(engine.position / 1000), engine.playing]).toEqual([2, 48, true]);
+    expect(refused).toEqual([48_000]);
   });
 
   it('the end of an entry moves on to a failing one and stays there', async () => {

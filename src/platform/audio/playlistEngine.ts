@@ -75,6 +75,7 @@ export class PlaylistEngine<T> implements AudioEngine<T> {
   private readonly indexSubject = new BehaviorSubject<number | undefined>(undefined);
   private readonly sequenceSubject = new BehaviorSubject<SequenceState<T> | undefined>(undefined);
   private readonly positionSubject = new Subject<Millis>();
+  private readonly seekRefusalSubject = new Subject<Millis>();
   private readonly durationSubject = new BehaviorSubject<Millis | undefined>(undefined);
   private readonly playingSubject = new BehaviorSubject<boolean>(false);
 
@@ -99,6 +100,9 @@ export class PlaylistEngine<T> implements AudioEngine<T> {
   }
   get sequenceStateChanges(): Observable<SequenceState<T> | undefined> {
     return this.sequenceSubject.asObservable();
+  }
+  get seekRefusals(): Observable<Millis> {
+    return this.seekRefusalSubject.asObservable();
   }
   get positionChanges(): Observable<Millis> {
     return concat(
@@ -272,6 +276,7 @@ export class PlaylistEngine<T> implements AudioEngine<T> {
       // Out of reach until the whole file is kept: no restart from zero; the position
       // stays and is told again, so the seek bar goes back to it.
       this.reportPosition();
+      this.seekRefusalSubject.next(clamped);
       return;
     }
     if (route === 'reload') {

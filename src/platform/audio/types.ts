@@ -65,6 +65,8 @@ export interface AudioEngine<T> {
   readonly sequenceStateChanges: Observable<SequenceState<T> | undefined>;
   /** Position reports: every 200 ms at most while playing, and on every jump (seek, entry change, pause). */
   readonly positionChanges: Observable<Millis>;
+  /** Seeks the current entry cannot make yet (its host ignores byte ranges and the whole file is not kept): the refused target. */
+  readonly seekRefusals: Observable<Millis>;
   readonly durationChanges: Observable<Millis | undefined>;
   readonly playingChanges: Observable<boolean>;
 

@@ -315,6 +315,14 @@ describe('bodies and notices', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
+  it('a seek the player cannot make yet says why the position stayed, for four seconds', () => {
+    const { controller, platform } = setup(ATTACHED);
+    act(() => controller.seekRefusals.next(120_000));
+    expect(screen.getByRole('status').textContent).toBe('This part of the track can be reached once the track has downloaded');
+    act(() => platform.clock.advance(4_100));
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
   it('a track that could not be played is marked under the title and in the track list', async () => {
     const { controller, user } = setup({ ...ATTACHED, currentItem: TRACKS[1], currentIndex: 1 });
     expect(screen.queryByTestId('track-failed')).toBeNull();

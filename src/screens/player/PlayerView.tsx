@@ -18,6 +18,7 @@ import type { PlayerScreenController, PlayerState } from './playerModel';
 import { ringtoneServicesOf } from './ringtoneServices';
 import { useSetAsAction } from './setAsAction';
 import { usePlayerState } from '../../playback/usePlayerState';
+import { SEEK_NOT_YET_TEXT } from '../../playback/texts';
 
 export const ERROR_NOTICE_MS = 4000;
 
@@ -34,6 +35,7 @@ export function PlayerView({ activity, controller }: { activity: AudioPlayerActi
   );
   const setAsAction = useSetAsAction(activity, chooseKind);
   useErrorNotices(controller, presenter);
+  useSeekRefusalNotices(controller, presenter);
   return (
     <ActivityRouteContext.Provider value={activity.route}>
       <PageFrame activity={activity} screenActions={[setAsAction.action]}>
@@ -82,6 +84,15 @@ function Spinner() {
  * A playback failure shows its message for four seconds. A state that keeps the
  * same error (a position report) is not a new failure and shows nothing.
  */
+/** A seek the player cannot make yet leaves the position where it was; the notice says why. */
+function useSeekRefusalNotices(controller: PlayerScreenController | null, notices: NoticePresenter) {
+  useEffect(() => {
+    if (!controller) return undefined;
+    const subscription = controller.seekRefusals.subscribe(() => notices.show({ text: SEEK_NOT_YET_TEXT, tone: 'plain', durationMs: ERROR_NOTICE_MS }));
+    return () => subscription.unsubscribe();
+  }, [controller, notices]);
+}
+
 function useErrorNotices(controller: PlayerScreenController | null, notices: NoticePresenter) {
   useEffect(() => {
     if (!controller) return undefined;

@@ -8,7 +8,7 @@ export type { MediaItem, PlayerState, ErrorRecord, ActivePlayerStatus } from '..
 export type ScreenRepeatMode = 'none' | 'one';
 
 export type PlayerScreenController = PlayerStateStore &
-  Pick<PlayerController, 'loadTracks' | 'selectTrack' | 'playRequested' | 'play' | 'pause' | 'seek' | 'setSpeed' | 'skipTo' | 'setRepeat' | 'dispose'> & {
+  Pick<PlayerController, 'loadTracks' | 'selectTrack' | 'playRequested' | 'play' | 'pause' | 'seek' | 'setSpeed' | 'skipTo' | 'setRepeat' | 'dispose' | 'seekRefusals'> & {
     /** The held service, which previous and next drive directly. */
     readonly service: Pick<PlaybackService, 'skipToPrevious' | 'skipToNext'> | undefined;
   };

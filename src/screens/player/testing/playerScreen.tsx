@@ -1,5 +1,6 @@
 // A player screen in a test: a controller whose state the test publishes, and
 // the providers a page needs.
+import { Subject } from 'rxjs';
 import { ThemeProvider } from '@mui/material/styles';
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
@@ -58,6 +59,8 @@ export class FakePlayerController implements PlayerScreenController {
   skipTo = async (index: number) => void this.calls.push(`skipTo ${index}`);
   setRepeat = (mode: string) => void this.calls.push(`setRepeat ${mode}`);
   dispose = () => void this.calls.push('dispose');
+  /** Seeks the service could not make; a test plays the service's part with `next`. */
+  readonly seekRefusals = new Subject<number>();
 }
 
 export const track = (n: number, artist: string | null = 'Artist'): MediaItem => ({
