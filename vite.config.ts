@@ -24,6 +24,8 @@ export default defineConfig({
     outDir: process.env.APP_OUT_DIR ?? 'dist',
     target: 'es2022',
     sourcemap: false,
+    // One stylesheet, linked from the page: the prerendered first screen needs it before any script runs.
+    cssCodeSplit: false,
     // Font files stay files: the stylesheet is render-blocking, and each face is
     // only fetched when a glyph of its range is drawn.
     assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),

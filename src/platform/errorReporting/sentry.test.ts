@@ -79,6 +79,24 @@ describe('the Sentry adapter', () => {
     expect(fake.calls[1]?.[2]).toEqual({});
   });
 
+  it('loads the SDK as it starts when a report was made before the start, and sends it with the scope', async () => {
+    let loads = 0;
+    const sdk = fakeSdk();
+    const { client, scheduled } = createClient(() => {
+      loads++;
+      return Promise.resolve(sdk.sdk);
+    });
+    client.captureException(new Error('thrown before the start'), undefined, 'onerror');
+    expect(loads, 'nothing to send to before the start').toBe(0);
+    await client.init(options, () => {});
+    client.setUser({ id: '482913' });
+    client.setTags({ appId: 'com.example.app' });
+    await new Promise((next) => setTimeout(next, 0));
+    expect(loads).toBe(1);
+    expect(scheduled, 'no second, scheduled load').toEqual([]);
+    expect(sdk.calls.map(([name]) => name), 'the report carries the scope set at the start').toEqual(['init', 'setUser', 'setTags', 'captureException']);
+  });
+
   it('marks what the guarded zone caught as unhandled, beside the hint', async () => {
     const { client, fake, loadNow } = createClient();
     await client.init(options, () => {});

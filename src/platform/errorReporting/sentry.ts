@@ -2,7 +2,8 @@
 // chunk, fetched when there is something to send (the first capture) or once
 // the user starts using the app, never on the way to the first screen; until
 // it has loaded, every scope change, capture and breadcrumb waits in a queue,
-// in order.
+// in order, except that the scope goes first: an error caught before start-up
+// set the user and the tags still carries them.
 import type { SentrySdk } from './sentrySdk';
 import type { ErrorReportingClient, ErrorReportingOptions, NavigationBreadcrumb } from './client';
 
@@ -48,7 +49,7 @@ export function sentryErrorReporting(
   let sdk: SentrySdk | undefined;
   let loading: Promise<SentrySdk | undefined> | undefined;
   const queued = { capture: 0, breadcrumb: 0 };
-  const queue: Step[] = [];
+  const queue: { readonly kind: StepKind; readonly step: Step }[] = [];
 
   const start = (sdkModule: SentrySdk, started: ErrorReportingOptions): SentrySdk => {
     sdkModule.init({
@@ -57,7 +58,9 @@ export function sentryErrorReporting(
       integrations: (defaults) => defaults.filter((integration) => !DUTIES_OF_THE_GUARDED_ZONE.has(integration.name)),
       beforeSend: (event, hint) => started.beforeSend(event, hint.data) as typeof event | null,
     });
-    for (const step of queue.splice(0)) step(sdkModule);
+    const waiting = queue.splice(0);
+    for (const { step } of waiting.filter(({ kind }) => kind === 'scope')) step(sdkModule);
+    for (const { step } of waiting.filter(({ kind }) => kind !== 'scope')) step(sdkModule);
     queued.capture = queued.breadcrumb = 0;
     return sdkModule;
   };
@@ -87,7 +90,7 @@ export function sentryErrorReporting(
       if (queued[kind] >= QUEUE_LIMITS[kind]) return;
       queued[kind]++;
     }
-    queue.push(step);
+    queue.push({ kind, step });
     // A report should not wait for an idle moment, nor for a load that failed earlier.
     if (kind === 'capture' && options && !loading) void load();
   };
@@ -96,7 +99,10 @@ export function sentryErrorReporting(
     init(given, appRunner) {
       if (options) throw new Error('Error reporting is already started');
       options = given;
-      schedule(() => void load());
+      // An error kept from before the start is a report waiting to be sent; the
+      // load begins once the caller has set the scope it is sent with.
+      if (queued.capture > 0) setTimeout(() => void load(), 0);
+      else schedule(() => void load());
       appRunner();
       return Promise.resolve();
     },

@@ -1,0 +1,37 @@
+// The composition root, loaded once the first screen is painted: builds the browser platform and the process-wide
+// objects once, then hands them to start-up.
+import { startAdvertising, installAdsPlatform } from '../ads';
+import { packagedAssetUrls } from '../assets';
+import { appAssetUrls } from '../assets/appAssets';
+import { getAppConfig } from '../config/appConfig';
+import { browserPlatform } from '../platform/browser';
+import { registerServiceWorker } from '../platform/serviceWorker';
+import { startDetached } from '../platform/uncaught';
+import { rootAttacher } from './attachRoot';
+import { earlyTaps } from './earlyTapsEntry';
+import { startApp } from './startApp';
+import { warmUpOnce } from './warmUp';
+
+/** `globalEvents`: the window, with the errors thrown before this code arrived kept for the app. */
+export function startBrowserApp(globalEvents: EventTarget): void {
+  // The page's root element stands for the platform binding: nothing of the app is drawn before it exists.
+  // It holds the prerendered first screen, the launch screen shown until the app is attached.
+  const container = document.getElementById('root');
+  if (!container) throw new Error('The page has no #root element');
+
+  const platform = browserPlatform({ ...packagedAssetUrls, ...appAssetUrls }, { trackCacheEntries: getAppConfig().trackCache.maxEntries });
+  installAdsPlatform(platform);
+
+  startDetached(
+    startApp({
+      buildConfig: getAppConfig,
+      errorReporting: platform.errorReporting,
+      nativeHost: platform.nativeHost,
+      globalEvents,
+      startAdvertising,
+      attachRoot: rootAttacher(container, platform, earlyTaps, warmUpOnce()),
+    }),
+  );
+
+  registerServiceWorker();
+}

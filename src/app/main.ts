@@ -1,0 +1,38 @@
+// The page's own script. The prerendered first screen is already on the
+// display when it runs; the app's code is asked for only once that screen has
+// been painted, so on a slow network it does not compete with the page's
+// styles and pictures for the first paint. Taps made meanwhile are kept by the
+// early-taps recorder and made again once the app is live.
+import { reportUncaught } from '../platform/uncaught';
+import { recordEarlyErrors } from './earlyErrors';
+
+const globalEvents = recordEarlyErrors(window);
+
+/** Longest wait for a painted frame: a page opened in the background paints nothing until it is shown. */
+const PAINT_WAIT_MS = 1000;
+
+function afterFirstPaint(run: () => void): void {
+  let started = false;
+  const once = () => {
+    if (started) return;
+    started = true;
+    run();
+  };
+  // A task queued from an animation frame runs once that frame has been painted.
+  requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, PAINT_WAIT_MS);
+}
+
+afterFirstPaint(() => {
+  import('./composeApp')
+    .then(
+      ({ startBrowserApp }) => startBrowserApp(globalEvents),
+      (error: unknown) => {
+        // The network went away between the page and its code: the launch
+        // screen stays up, and the next tap on it loads the page again.
+        reportUncaught(error);
+        document.addEventListener('click', () => location.reload(), { once: true });
+      },
+    )
+    .catch(reportUncaught);
+});
