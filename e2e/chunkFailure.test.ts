@@ -47,3 +47,18 @@ test('without the later pages\' chunks a playlist says it could not be loaded, a
   await control(page, 'Play').click();
   await expect(control(page, 'Pause')).toBeVisible();
 });
+
+test('without the app\'s code the launch screen stays up, and a tap on it loads the page again', async ({ page }) => {
+  await page.route('**/assets/composeApp-*.js', (route) => route.abort('internetdisconnected'));
+  const loads: string[] = [];
+  page.on('load', () => loads.push(page.url()));
+  await page.goto('/');
+  await expect(topPage(page).getByRole('heading').first()).toBeVisible();
+  await expect.poll(() => loads.length).toBe(1);
+
+  await page.unroute('**/assets/composeApp-*.js');
+  await topPage(page).getByRole('heading').first().click();
+  await expect.poll(() => loads.length, 'the tap reloaded the page').toBe(2);
+  await openPlaylist(page, PLAYLIST_A);
+  await expect(topPage(page).getByRole('slider', { name: 'Seek' })).toBeVisible();
+});
