@@ -9,8 +9,9 @@ import type { RootSetup } from './startApp';
  * Attaches the root app to `container`. A container holding the prerendered
  * first screen is taken over in place (hydrated): nothing on it is redrawn,
  * and the control tapped before the app was live is tapped again once it is.
- * An empty one gets its first build as a transition, so React yields between
- * components instead of running it as one long task.
+ * Both the take-over and the first build of an empty container are
+ * transitions, so React yields between components instead of running them as
+ * one long task.
  */
 export function rootAttacher(container: HTMLElement, platform: Platform, earlyTaps: EarlyTaps, onLive: () => void): (setup: RootSetup) => void {
   return (setup) => {
@@ -24,7 +25,11 @@ export function rootAttacher(container: HTMLElement, platform: Platform, earlyTa
     if (container.firstElementChild) {
       // React replays the taps made while it hydrates; the recorder covers the time before.
       earlyTaps.stop();
-      hydrateRoot(container, tree, { onRecoverableError });
+      // As a transition the take-over yields to the browser between components
+      // instead of holding the page in one long task; the markup stays on screen meanwhile.
+      startTransition(() => {
+        hydrateRoot(container, tree, { onRecoverableError });
+      });
       return;
     }
     earlyTaps.stop();
