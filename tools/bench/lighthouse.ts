@@ -24,7 +24,12 @@ const APP_DIR = resolve(WORK, 'app');
 const APP_PORT = PORTS.app + 7;
 const APP = `http://127.0.0.1:${APP_PORT}/`;
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
-const AIMS: Record<(typeof CATEGORIES)[number], number> = { performance: 95, accessibility: 100, 'best-practices': 100 };
+const AIMS: Record<(typeof CATEGORIES)[number], number> = { performance: 98, accessibility: 100, 'best-practices': 100 };
+/** Upper bounds in ms for the blocking time and the slowest interaction, by how the step was gathered. */
+const TIME_AIMS: Partial<Record<Result['gatherMode'], Record<string, number>>> = {
+  navigation: { 'total-blocking-time': 50 },
+  timespan: { 'total-blocking-time': 100, 'interaction-to-next-paint': 150 },
+};
 const PLAYLIST_TILE = 'Frédéric Chopin';
 
 async function buildApp(): Promise<void> {
@@ -56,6 +61,11 @@ function printStep(step: FlowResult.Step): void {
   const metrics = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'interaction-to-next-paint'];
   const shown = metrics.map((id) => lhr.audits[id]).filter((a) => a?.displayValue);
   if (shown.length) console.log(`  metrics: ${shown.map((a) => `${a!.title} ${a!.displayValue}`).join(', ')}`);
+  const aims = Object.entries(TIME_AIMS[lhr.gatherMode] ?? {}).flatMap(([id, most]) => {
+    const value = lhr.audits[id]?.numericValue;
+    return value === undefined ? [] : [`${lhr.audits[id]!.title} <= ${most} ms: ${value <= most ? 'met' : 'NOT met'}`];
+  });
+  if (aims.length) console.log(`  aims: ${aims.join(', ')}`);
 }
 
 /** Where an audit found its faults: the first few nodes or urls of its details. */
