@@ -95,20 +95,40 @@ describe('starting playback', () => {
   for (const { name, choose, expected } of cases) {
     it(`plays ${name}`, async () => {
       const w = world();
-      const { controller } = await open(w, '/a', tracks(8));
+      const { controller, states } = await open(w, '/a', tracks(8));
       if (choose !== undefined) controller.selectTrack(choose);
+      states.length = 0;
+      w.platform.audio.holdGestureStarts = true;
       const pressed = controller.playRequested('/a', controller.getState().loadedTracks);
-      // The sound is asked for inside the tap, before anything is awaited.
+      // The sound is asked for inside the tap; the app waits until it plays before doing anything else.
       expect(w.platform.audio.startedInGesture).toEqual([`https://tracks.test/${expected}.mp3`]);
-      expect(controller.getState().currentItem).toEqual({ id: `https://tracks.test/${expected}.mp3`, title: `Track ${expected}`, album: '', artist: 'Artist', duration: 0, playable: true });
+      await settle();
+      expect(states).toEqual([]);
+      expect(w.holder.get()).toBeUndefined();
+      w.platform.audio.settleGestureStarts();
       await pressed;
       await settle();
       const state = controller.getState();
+      expect(state.currentItem).toMatchObject({ id: `https://tracks.test/${expected}.mp3`, title: `Track ${expected}`, artist: 'Artist' });
       expect(w.holder.get()?.engine.currentIndex).toBe(expected);
       expect(state).toMatchObject({ isActive: true, playing: true, currentIndex: expected, speed: 1, duration: 8000 });
       expect(w.registry.value.activeRoute).toBe('/a');
     });
   }
+
+  it('starts the sound once for presses made while it is starting', async () => {
+    const w = world();
+    const { controller } = await open(w, '/a', tracks(3));
+    w.platform.audio.holdGestureStarts = true;
+    const first = controller.playRequested('/a', controller.getState().loadedTracks);
+    const second = controller.playRequested('/a', controller.getState().loadedTracks);
+    w.platform.audio.settleGestureStarts();
+    await Promise.all([first, second]);
+    await settle();
+    expect(w.platform.audio.startedInGesture).toHaveLength(1);
+    expect(w.platform.audio.engines).toHaveLength(1);
+    expect(controller.getState()).toMatchObject({ isActive: true, playing: true, currentIndex: 0 });
+  });
 
   it('ignores a choice outside the loaded tracks', async () => {
     const { controller } = await open(world(), '/a', tracks(2));

@@ -54,6 +54,8 @@ export class PlayerController implements PlayerStateStore {
   private readonly subscriptions = new Map<Slot, Subscription>();
   private readonly artwork: ArtworkPipeline;
   private disposed = false;
+  /** A press's start of the sound that the screen does not show yet. */
+  private starting: Promise<void> | undefined;
   /** Settles when the first load of the tracks has been published. */
   readonly initialLoad: Promise<void>;
   private readonly seekRefusalSubject = new Subject<Millis>();
@@ -117,6 +119,8 @@ export class PlayerController implements PlayerStateStore {
   }
 
   async playRequested(route: string, items: readonly MediaItem[]): Promise<void> {
+    // A press while the last one's sound is starting: the screen has not shown that start yet.
+    if (this.starting) return this.starting;
     if (!this.state.isActive) {
       const offer = this.options.nowPlaying?.keptOffer(route);
       return this.startPlaylist(route, items, this.state.selectedIndex, offer && resumePointOf(offer, this.state.selectedIndex));
@@ -127,10 +131,22 @@ export class PlayerController implements PlayerStateStore {
     this.play();
   }
 
-  async startPlaylist(route: string, items: readonly MediaItem[], index?: number, resume?: ResumePoint): Promise<void> {
+  startPlaylist(route: string, items: readonly MediaItem[], index?: number, resume?: ResumePoint): Promise<void> {
     const entry = items[index ?? 0];
-    // Inside the tap, before anything else: the sound starts while the service is still being set up.
-    if (entry && !(resume && resume.position > 0)) this.options.platform.audio.startInGesture(entry.id);
+    if (!entry || (resume && resume.position > 0)) return this.setUpPlaylist(route, items, index, resume);
+    // Inside the tap, before anything else. What the app does meanwhile (the state
+    // published, the render, the service and the media session) would hold up the
+    // element's load and its events, so it follows once the sound plays.
+    const starting = this.options.platform.audio.startInGesture(entry.id).then(() => {
+      this.starting = undefined;
+      return this.setUpPlaylist(route, items, index, resume);
+    });
+    this.starting = starting;
+    return starting;
+  }
+
+  private async setUpPlaylist(route: string, items: readonly MediaItem[], index?: number, resume?: ResumePoint): Promise<void> {
+    const entry = items[index ?? 0];
     this.release('snapshot');
     if (!entry) return;
     const item: MediaItem = {

@@ -17,6 +17,15 @@ const HAVE_FUTURE_DATA = 3;
 /** A playback started in a tap that no engine took over within this time is stopped: nothing would control it. */
 export const UNADOPTED_START_MS = 15_000;
 
+/** What ends the quiet time after a tap's start: the sound plays, or the element gives up or is paused. */
+const START_SETTLED_EVENTS = ['playing', 'error', 'pause'] as const;
+/**
+ * The longest a tap's start keeps the app waiting. A local or cached track plays
+ * well within it; on a slow network the player shows that it loads after this
+ * long, still soon enough to read as the answer to the tap.
+ */
+export const START_QUIET_MS = 100;
+
 const ELEMENT_EVENTS = ['loadedmetadata', 'durationchange', 'ended', 'error', 'waiting', 'playing', 'canplay', 'stalled', 'progress'] as const;
 
 interface PendingLoad {
@@ -27,8 +36,13 @@ interface PendingLoad {
 export class AudioElementLease {
   private element: HTMLAudioElement | undefined;
   private holder: ElementDriver | undefined;
-  /** The URL started in a tap that no engine has taken over yet. */
-  private started: { readonly url: string; readonly timer: TimerHandle } | undefined;
+  /**
+   * The URL started in a tap that no engine has taken over yet; `quiet` runs
+   * until the app that waits on the start may go on, which `settle` tells it.
+   */
+  private started:
+    | { readonly url: string; readonly timer: TimerHandle; readonly quiet: TimerHandle | undefined; readonly settle: () => void }
+    | undefined;
 
   constructor(
     private readonly doc: Document,
@@ -44,9 +58,12 @@ export class AudioElementLease {
 
   /**
    * Plays `url` now, for whichever engine loads it next: the player that held
-   * the element loses it, as it would to a new engine.
+   * the element loses it, as it would to a new engine. Settles once the element
+   * plays, fails or is paused, or after `START_QUIET_MS`: until then the element
+   * has the main thread to itself, since everything the page does meanwhile
+   * delays its load and its events.
    */
-  startNow(url: string): void {
+  startNow(url: string): Promise<void> {
     this.holder?.lose();
     this.holder = undefined;
     this.forgetStart();
@@ -62,7 +79,26 @@ export class AudioElementLease {
       element.removeAttribute('src');
       element.load();
     }, UNADOPTED_START_MS);
-    this.started = { url, timer };
+    let settle!: () => void;
+    const settled = new Promise<void>((resolve) => {
+      settle = resolve;
+    });
+    const quiet = this.clock.setTimeout(() => this.settleStart(), START_QUIET_MS);
+    for (const type of START_SETTLED_EVENTS) element.addEventListener(type, this.onStartSettled);
+    this.started = { url, timer, quiet, settle };
+    return settled;
+  }
+
+  private readonly onStartSettled = (): void => this.settleStart();
+
+  /** Lets the app go on after a tap's start; the start itself runs on until a load adopts it. */
+  private settleStart(): void {
+    const started = this.started;
+    if (!started || started.quiet === undefined) return;
+    this.started = { ...started, quiet: undefined };
+    this.clock.clearTimeout(started.quiet);
+    if (this.element) for (const type of START_SETTLED_EVENTS) this.element.removeEventListener(type, this.onStartSettled);
+    started.settle();
   }
 
   /** True once, for a load of the URL started in a tap: the load takes the running playback over. */
@@ -78,6 +114,7 @@ export class AudioElementLease {
   }
 
   private forgetStart(): void {
+    this.settleStart();
     if (this.started) this.clock.clearTimeout(this.started.timer);
     this.started = undefined;
   }

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeAssets } from '../assets';
 import { FakeClock } from '../clock';
 import { AUDIO_ELEMENT_ATTRIBUTE, uriSource } from './index';
-import { AudioElementLease, ElementDriver, UNADOPTED_START_MS } from './elementDriver';
+import { AudioElementLease, ElementDriver, START_QUIET_MS, UNADOPTED_START_MS } from './elementDriver';
 
 const url = (name: string) => `http://127.0.0.1:9/audio/${name}.mp3`;
 
@@ -11,11 +11,23 @@ function setup() {
   const clock = new FakeClock();
   const lease = new AudioElementLease(document, clock);
   const assets = fakeAssets({});
-  lease.startNow(url('a'));
+  const settled = watch(lease.startNow(url('a')));
   const element = document.querySelector<HTMLAudioElement>(`[${AUDIO_ELEMENT_ATTRIBUTE}]`)!;
   const loads = vi.spyOn(element, 'load');
   const pauses = vi.spyOn(element, 'pause');
-  return { clock, lease, assets, element, loads, pauses };
+  return { clock, lease, assets, element, loads, pauses, settled };
+}
+
+/** Whether `start` has settled, read after the microtasks have run. */
+function watch(start: Promise<void>): () => Promise<boolean> {
+  let done = false;
+  void start.then(() => {
+    done = true;
+  });
+  return async () => {
+    await Promise.resolve();
+    return done;
+  };
 }
 
 afterEach(() => {
@@ -81,7 +93,38 @@ describe('a playback started inside the tap', () => {
     const clock = new FakeClock();
     const lease = new AudioElementLease(document, clock);
     const older = new ElementDriver(lease, fakeAssets({}));
-    lease.startNow(url('a'));
+    void lease.startNow(url('a'));
     return expect(older.load(uriSource(new URL(url('b')), 'b'))).rejects.toThrow(/in use by another player/);
+  });
+
+  describe('keeps the app waiting', () => {
+    for (const event of ['playing', 'error', 'pause']) {
+      it(`until the element fires "${event}"`, async () => {
+        const { element, settled } = setup();
+        element.dispatchEvent(new Event('canplay'));
+        expect(await settled()).toBe(false);
+        element.dispatchEvent(new Event(event));
+        expect(await settled()).toBe(true);
+      });
+    }
+
+    it('no longer than the quiet time when the element stays silent, and the start runs on', async () => {
+      const { clock, lease, settled, pauses } = setup();
+      clock.advance(START_QUIET_MS - 1);
+      expect(await settled()).toBe(false);
+      clock.advance(1);
+      expect(await settled()).toBe(true);
+      expect(pauses).not.toHaveBeenCalled();
+      expect(lease.adopt(url('a'))).toBe(true);
+    });
+
+    it('no longer than the next start, which waits on its own', async () => {
+      const { lease, element, settled } = setup();
+      const next = watch(lease.startNow(url('b')));
+      expect(await settled()).toBe(true);
+      expect(await next()).toBe(false);
+      element.dispatchEvent(new Event('playing'));
+      expect(await next()).toBe(true);
+    });
   });
 });

@@ -12,6 +12,7 @@ export * from './types';
 export * from './sources';
 export { AUDIO_ELEMENT_ATTRIBUTE } from './elementDriver';
 export { POSITION_REPORT_INTERVAL_MS, RECONNECT_DELAYS_MS, STALL_WAIT_MS } from './playlistEngine';
+export { START_QUIET_MS } from './elementDriver';
 export { FakeNetworkStatus, type NetworkStatus } from './network';
 export type { FakeMediaOptions } from './fake';
 export { FakeMediaDriver } from './fake';
@@ -31,9 +32,9 @@ export function browserAudio(clock: Clock, assets: PackagedAssets, doc: Document
         url = playableUrl(new URL(uri), assets);
       } catch {
         // Not playable: the engine's own load says so.
-        return;
+        return Promise.resolve();
       }
-      lease.startNow(url);
+      return lease.startNow(url);
     },
   };
 }
@@ -46,6 +47,9 @@ export interface FakeAudio extends AudioEngineFactory {
   readonly network: FakeNetworkStatus;
   /** Every URI started inside a tap, oldest first. */
   readonly startedInGesture: readonly string[];
+  /** While true, a tap's start keeps the app waiting until `settleGestureStarts()`; otherwise it settles at once. */
+  holdGestureStarts: boolean;
+  settleGestureStarts(): void;
 }
 
 export function fakeAudio(clock: Clock, options: FakeMediaOptions = {}): FakeAudio {
@@ -53,13 +57,20 @@ export function fakeAudio(clock: Clock, options: FakeMediaOptions = {}): FakeAud
   const engines: AudioEngine<unknown>[] = [];
   const network: NetworkStatus & FakeNetworkStatus = new FakeNetworkStatus();
   const startedInGesture: string[] = [];
+  const held: Array<() => void> = [];
   return {
     drivers,
     engines,
     network,
     startedInGesture,
+    holdGestureStarts: false,
+    settleGestureStarts() {
+      for (const settle of held.splice(0)) settle();
+    },
     startInGesture(uri) {
       startedInGesture.push(uri);
+      if (!this.holdGestureStarts) return Promise.resolve();
+      return new Promise<void>((resolve) => held.push(resolve));
     },
     createEngine<T>(): AudioEngine<T> {
       const driver = new FakeMediaDriver(clock, options);

@@ -108,7 +108,9 @@ export interface AudioEngineFactory {
   /**
    * Starts `uri` on the audio output at once. Called inside the user's tap, so
    * the sound starts as early as the browser allows; the next engine that loads
-   * the same URI takes that playback over instead of loading it afresh.
+   * the same URI takes that playback over instead of loading it afresh. Settles
+   * when the rest of the start may follow: once the sound plays or fails, or
+   * after a short wait (see `START_QUIET_MS`).
    */
-  startInGesture(uri: string): void;
+  startInGesture(uri: string): Promise<void>;
 }

@@ -66,7 +66,7 @@ export async function measurePlayLatency(bench: Bench): Promise<Measured> {
   const a = median(app.map((r) => r.latency));
   const p = median(peer.map((r) => r.latency));
   return {
-    rows: [{ figure: 'play press to "playing"', app: ms(a), peer: ms(p), result: ratio(a, p), aim: `<= 1.3x: ${verdict(a / p <= 1.3)}` }],
+    rows: [{ figure: 'play press to "playing"', app: ms(a), peer: ms(p), result: ratio(a, p), aim: `<= 1.2x: ${verdict(a / p <= 1.2)}` }],
     notes: [`play press, app (ms after the press): ${timelineNote(app)}`, `play press, bare <audio>: ${timelineNote(peer)}`],
   };
 }
