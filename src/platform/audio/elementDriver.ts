@@ -125,7 +125,10 @@ export class AudioElementLease {
       element.setAttribute(AUDIO_ELEMENT_ATTRIBUTE, '');
       element.preload = 'auto';
       element.hidden = true;
-      this.doc.body.appendChild(element);
+      // Beside the body, not in it: the UI's listeners on the body (the toolkit's
+      // layers are mounted there) would otherwise run for each of the element's
+      // four "timeupdate" events a second.
+      this.doc.documentElement.appendChild(element);
       this.element = element;
     }
     return this.element;

@@ -31,7 +31,7 @@ function watch(start: Promise<void>): () => Promise<boolean> {
 }
 
 afterEach(() => {
-  document.body.innerHTML = '';
+  for (const element of document.querySelectorAll(`[${AUDIO_ELEMENT_ATTRIBUTE}]`)) element.remove();
 });
 
 describe('a playback started inside the tap', () => {

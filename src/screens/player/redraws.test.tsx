@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { render } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import { Profiler, type ComponentType } from 'react';
 import { describe, expect, it } from 'vitest';
 import type { PlayerState } from '../../playback';
@@ -43,14 +43,15 @@ function renderParts(initial: Partial<PlayerState>) {
   );
   commits.clear();
   const redrawn = () => [...commits.keys()].sort();
-  return { controller, redrawn, commitsOf: (part: string) => commits.get(part) ?? 0 };
+  return { controller, redrawn };
 }
 
 describe('each part redraws only on its own fields', () => {
   const picture = new Uint8Array([0xff, 0xd8, 0xff]);
   // `allowed`: the parts whose fields the change touches; `changed`: those whose look changes, which must redraw.
   const cases = [
-    { change: { position: 91_000 }, allowed: ['seek'], changed: ['seek'] },
+    // The seek bar writes its texts and moves its slider without a redraw (below).
+    { change: { position: 91_000 }, allowed: [], changed: [] },
     { change: { duration: 230_000 }, allowed: ['seek'], changed: ['seek'] },
     { change: { speed: 1.5 }, allowed: ['speed'], changed: ['speed'] },
     { change: { playing: false }, allowed: ['playPause'], changed: ['playPause'] },
@@ -76,11 +77,12 @@ describe('each part redraws only on its own fields', () => {
     });
   }
 
-  it('a stream of position reports redraws the seek bar only when its texts change, and nothing else', () => {
-    const t = renderParts(ATTACHED);
+  it('a stream of position reports redraws nothing, while the seek bar\'s texts and value follow it', () => {
+    const t = renderParts({ ...ATTACHED, position: 90_000, duration: 225_000 });
     for (let ms = 90_200; ms <= 91_000; ms += 200) t.controller.publish({ position: ms });
-    expect(t.redrawn()).toEqual(['seek']);
-    // Five reports; the elapsed and the remaining text each turn once, not always at the same report.
-    expect(t.commitsOf('seek')).toBeLessThanOrEqual(2);
+    expect(t.redrawn()).toEqual([]);
+    expect([screen.getByTestId('elapsed-time').textContent, screen.getByTestId('remaining-time').textContent]).toEqual(['01:31', '02:14']);
+    const slider = screen.getByRole('slider', { name: 'Seek' });
+    expect([slider.getAttribute('aria-valuenow'), slider.getAttribute('aria-valuetext')]).toEqual(['91000', '01:31 of 03:45']);
   });
 });

@@ -1,35 +1,23 @@
 import { alpha, styled } from '@mui/material/styles';
 import { sliderClasses } from '@mui/material/Slider';
-import { memo, useCallback, useState, type KeyboardEvent } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { usePlatform } from '../../../platform/PlatformContext';
 import { startDetached } from '../../../platform/uncaught';
 import type { PlayerScreenController, PlayerState } from '../playerModel';
 import { isAttached, seekBarValues, seekMotionOf, shownSeekValue } from '../playerRules';
 import { formatClockLabel } from '../../../playback/timeLabels';
 import { usePlayerState } from '../../../playback/usePlayerState';
+import { followedText, writeText, type TextSource } from './followedText';
 import type { Motion } from './seekMotion';
 import { SeekSlider, THUMB_LANE_CLASS, type MotionSource, type PositionSource } from './SeekSlider';
 
-/** What the bar writes as text: it changes once a second, not with every report. */
-interface Readout {
-  readonly max: number;
-  /** The shown position, in whole seconds (as `aria-valuenow` and the value text read it). */
-  readonly second: number;
-  readonly elapsed: string;
-  readonly remaining: string;
-}
-
-function readoutOf(state: PlayerState): Readout {
+/** The bar's range: it changes with the track's duration, not with the position. */
+const maxOf = (state: PlayerState) => seekBarValues(state).max;
+const elapsedOf = (state: PlayerState) => formatClockLabel(seekBarValues(state).position);
+const remainingOf = (state: PlayerState) => {
   const values = seekBarValues(state);
-  return {
-    max: values.max,
-    second: Math.floor(shownSeekValue(values, undefined) / 1000),
-    elapsed: formatClockLabel(values.position),
-    remaining: formatClockLabel(values.duration - values.position),
-  };
-}
-
-const sameReadout = (a: Readout, b: Readout) => a.max === b.max && a.second === b.second && a.elapsed === b.elapsed && a.remaining === b.remaining;
+  return formatClockLabel(values.duration - values.position);
+};
 
 /** The slider's place now, to the millisecond. */
 const exactValueOf = (state: PlayerState) => shownSeekValue(seekBarValues(state), undefined);
@@ -94,13 +82,11 @@ const SeekArea = styled('div')(({ theme }) => ({
   [`& .${TIME_TEXT_CLASS}-right`]: { right: theme.spacing(3) },
 }));
 
-/** One of the two time texts; it redraws only when its text changes, once a second. */
-const TimeText = memo(function TimeText({ text, side, testId }: { text: string; side: 'left' | 'right'; testId: string }) {
-  return (
-    <span className={`${TIME_TEXT_CLASS} ${TIME_TEXT_CLASS}-${side}`} data-testid={testId}>
-      {text}
-    </span>
-  );
+/** One of the two time texts; it follows its source without a redraw. */
+const TimeText = memo(function TimeText({ source, side, testId }: { source: TextSource; side: 'left' | 'right'; testId: string }) {
+  const element = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => source((text) => writeText(element.current!, text)), [source]);
+  return <span ref={element} className={`${TIME_TEXT_CLASS} ${TIME_TEXT_CLASS}-${side}`} data-testid={testId} />;
 });
 
 /** The seek bar with the elapsed time at its left end and the remaining time at its right. */
@@ -115,13 +101,14 @@ export const SeekBar = memo(function SeekBar({ controller }: { controller: Playe
 
 /**
  * The slider and the two time texts. A position report redraws nothing: the
- * slider follows it on its own, and the texts redraw when they change, once a second.
+ * slider follows it on its own, and the texts are written when they change, once a second.
  */
 function SeekBarReadout({ controller }: { controller: PlayerScreenController }) {
-  const readout = usePlayerState(controller, readoutOf, sameReadout);
+  const duration = usePlayerState(controller, maxOf);
   const attached = usePlayerState(controller, isAttached);
   const [drag, setDrag] = useState<number | undefined>(undefined);
-  const value = drag ?? readout.second * 1000;
+  // Held, the slider shows the finger's place; else it follows the reports on its own.
+  const value = drag ?? exactValueOf(controller.getState());
   const { clock } = usePlatform();
   const now = useCallback(() => clock.now(), [clock]);
   // Play, pause and speed move the bar without redrawing it.
@@ -153,8 +140,11 @@ function SeekBarReadout({ controller }: { controller: PlayerScreenController }) 
     },
     [controller],
   );
+  const elapsed = useMemo(() => followedText(controller, elapsedOf), [controller]);
+  const remaining = useMemo(() => followedText(controller, remainingOf), [controller]);
   // A bar with nothing loaded still needs a range to draw.
-  const max = readout.max || 1;
+  const max = duration || 1;
+  const valueText = useCallback((shown: number) => `${formatClockLabel(shown)} of ${formatClockLabel(duration)}`, [duration]);
 
   const release = (released: number) => {
     if (attached) startDetached(controller.seek(Math.round(released)));
@@ -163,7 +153,7 @@ function SeekBarReadout({ controller }: { controller: PlayerScreenController }) 
 
   // The keys seek by seconds: a step of one millisecond would move nothing a person can hear.
   const onKeyDown = (event: KeyboardEvent) => {
-    const target = keyTarget(event.key, drag ?? exactValueOf(controller.getState()), readout.max);
+    const target = keyTarget(event.key, drag ?? exactValueOf(controller.getState()), duration);
     if (target === undefined) return;
     event.preventDefault();
     event.stopPropagation();
@@ -175,7 +165,7 @@ function SeekBarReadout({ controller }: { controller: PlayerScreenController }) 
       <SeekSlider
         value={value}
         max={max}
-        valueText={`${formatClockLabel(value)} of ${formatClockLabel(readout.max)}`}
+        valueText={valueText}
         onDrag={setDrag}
         onRelease={release}
         onKeyDown={onKeyDown}
@@ -184,8 +174,8 @@ function SeekBarReadout({ controller }: { controller: PlayerScreenController }) 
         held={drag !== undefined}
         now={now}
       />
-      <TimeText side="left" testId="elapsed-time" text={readout.elapsed} />
-      <TimeText side="right" testId="remaining-time" text={readout.remaining} />
+      <TimeText side="left" testId="elapsed-time" source={elapsed} />
+      <TimeText side="right" testId="remaining-time" source={remaining} />
     </>
   );
 }

@@ -1,6 +1,8 @@
 // The seek bar's slider. A position report arrives five times a second, so the
 // moving parts are transforms on their own layers, moved by the compositor (see
 // seekMotion): a report changes no layout, paints nothing and runs no transition.
+// Its value for assistive technology moves by whole seconds, written straight
+// into the thumb, so a report does not redraw the slider either.
 import { sliderClasses } from '@mui/material/Slider';
 import { useLayoutEffect, useRef, type KeyboardEvent, type PointerEvent } from 'react';
 import { SeekMotion, type Motion } from './seekMotion';
@@ -16,7 +18,8 @@ export interface SeekSliderProps {
   readonly value: number;
   /** Above zero: a bar with nothing loaded still needs a range to draw. */
   readonly max: number;
-  readonly valueText: string;
+  /** How the value reads aloud, e.g. "01:30 of 03:45". */
+  readonly valueText: (value: number) => string;
   /** The value under the finger while it moves (a real number of milliseconds). */
   readonly onDrag: (value: number) => void;
   /** The value where the finger left the bar. */
@@ -46,19 +49,39 @@ export function SeekSlider({ value, max, valueText, onDrag, onRelease, onKeyDown
   const mover = useRef<{ readonly motion: SeekMotion; source: Motion } | undefined>(undefined);
   const isHeld = useRef(held);
   const shown = useRef({ value, max, reported: value });
+  const spoken = useRef<{ second: number; valueText: SeekSliderProps['valueText'] } | undefined>(undefined);
+  const valueTextOf = useRef(valueText);
+
+  /** Whole seconds, as the value text reads: a finer value would change the page five times a second. */
+  const speak = (shownValue: number) => {
+    const element = thumb.current;
+    if (!element) return;
+    const second = Math.floor(shownValue / 1000);
+    const said = spoken.current;
+    if (said?.second === second && said.valueText === valueTextOf.current) return;
+    spoken.current = { second, valueText: valueTextOf.current };
+    element.setAttribute('aria-valuenow', String(second * 1000));
+    element.setAttribute('aria-valuetext', valueTextOf.current(shownValue));
+  };
 
   const applyMotion = () => {
     const current = mover.current;
     if (current) current.motion.setMotion({ running: current.source.running && !isHeld.current, rate: current.source.rate });
   };
   useLayoutEffect(() => {
-    const moving = { motion: new SeekMotion({ track: track.current!, lane: lane.current! }, now), source: { running: false, rate: 1 } };
+    const laneElement = lane.current!;
+    const travel = () => laneElement.getBoundingClientRect().width * (laneElement.ownerDocument.defaultView?.devicePixelRatio ?? 1);
+    const moving = { motion: new SeekMotion({ track: track.current!, lane: laneElement, travel }, now), source: { running: false, rate: 1 } };
     mover.current = moving;
     const unsubscribe = motion((source) => {
       moving.source = source;
       applyMotion();
     });
+    // A turn of the phone changes the bar's width, and with it the size of a pixel step.
+    const sizes = typeof ResizeObserver === 'function' ? new ResizeObserver(() => moving.motion.resize()) : undefined;
+    sizes?.observe(laneElement);
     return () => {
+      sizes?.disconnect();
       unsubscribe();
       moving.motion.stop();
       mover.current = undefined;
@@ -69,7 +92,9 @@ export function SeekSlider({ value, max, valueText, onDrag, onRelease, onKeyDown
     () =>
       position((reported) => {
         shown.current.reported = reported;
-        if (!isHeld.current) mover.current?.motion.show(reported, shown.current.max);
+        if (isHeld.current) return;
+        mover.current?.motion.show(reported, shown.current.max);
+        speak(reported);
       }),
     [position],
   );
@@ -78,8 +103,11 @@ export function SeekSlider({ value, max, valueText, onDrag, onRelease, onKeyDown
     isHeld.current = held;
     shown.current.value = value;
     shown.current.max = max;
+    valueTextOf.current = valueText;
     applyMotion();
-    mover.current?.motion.show(held ? value : shown.current.reported, max);
+    const shownValue = held ? value : shown.current.reported;
+    mover.current?.motion.show(shownValue, max);
+    speak(shownValue);
   });
 
   const valueAt = (clientX: number) => {
@@ -132,9 +160,6 @@ export function SeekSlider({ value, max, valueText, onDrag, onRelease, onKeyDown
           aria-orientation="horizontal"
           aria-valuemin={0}
           aria-valuemax={max}
-          // Whole seconds, as the value text reads: a finer value would change the page five times a second.
-          aria-valuenow={Math.floor(value / 1000) * 1000}
-          aria-valuetext={valueText}
           onKeyDown={onKeyDown}
         />
       </span>

@@ -4,6 +4,7 @@ import { SeekMotion, type MovablePart } from './seekMotion';
 interface Started {
   readonly from: string;
   readonly duration: number;
+  readonly easing?: string;
   cancelled: boolean;
 }
 
@@ -14,21 +15,22 @@ function fakePart(animates = true) {
     ...(animates
       ? {
           animate(keyframes: Keyframe[], options: KeyframeAnimationOptions) {
-            const run: Started = { from: String(keyframes[0]!.transform), duration: Number(options.duration), cancelled: false };
+            const run: Started = { from: String(keyframes[0]!.transform), duration: Number(options.duration), easing: options.easing, cancelled: false };
             started.push(run);
             return { cancel: () => (run.cancelled = true) } as unknown as Animation;
           },
         }
       : {}),
   };
-  return { part: part as unknown as MovablePart & { style: { transform: string } }, started, running: () => started.filter((r) => !r.cancelled) };
+  const running = () => started.filter((r) => !r.cancelled).map(({ easing: _easing, ...run }) => run);
+  return { part: part as unknown as MovablePart & { style: { transform: string } }, started, running };
 }
 
-function setup(animates = true) {
+function setup(animates = true, travel = 0) {
   let time = 0;
   const track = fakePart(animates);
   const lane = fakePart(animates);
-  const motion = new SeekMotion({ track: track.part, lane: lane.part }, () => time);
+  const motion = new SeekMotion({ track: track.part, lane: lane.part, travel: () => travel }, () => time);
   return { motion, track, lane, advance: (ms: number) => (time += ms) };
 }
 
@@ -82,6 +84,40 @@ describe('the seek bar motion', () => {
     motion.show(36_000, 120_000);
     expect(track.running()).toEqual([]);
     expect(track.part.style.transform).toBe('scaleX(0.3)');
+  });
+
+  it('moves in steps of one device pixel of what is left to cross, smoothly while the bar has no width', () => {
+    for (const [travel, easing] of [
+      [900, 'steps(675, jump-end)'],
+      [900.4, 'steps(676, jump-end)'],
+      [0, 'linear'],
+    ] as const) {
+      const { motion, track, lane } = setup(true, travel);
+      motion.show(30_000, 120_000);
+      motion.setMotion(PLAYING);
+      expect([track.started[0]!.easing, lane.started[0]!.easing]).toEqual([easing, easing]);
+    }
+  });
+
+  it('after the bar changes size, the next report on schedule starts the motion again in the new steps', () => {
+    let travel = 400;
+    let time = 0;
+    const track = fakePart();
+    const lane = fakePart();
+    const motion = new SeekMotion({ track: track.part, lane: lane.part, travel: () => travel }, () => time);
+    motion.show(60_000, 120_000);
+    motion.setMotion(PLAYING);
+    travel = 800;
+    motion.resize();
+    time += 200;
+    motion.show(60_200, 120_000);
+    expect(track.started.map((run) => [run.easing, run.cancelled])).toEqual([
+      ['steps(200, jump-end)', true],
+      ['steps(399, jump-end)', false],
+    ]);
+    time += 200;
+    motion.show(60_400, 120_000);
+    expect(track.started.length).toBe(2);
   });
 
   it('without animations in the browser, every report places the parts', () => {

@@ -3,11 +3,18 @@
 // a position report that lands where the animation already is changes nothing on
 // the page. A report elsewhere (a seek, a stall), a pause or a new speed starts
 // the motion again from the reported place.
+//
+// The animation moves in steps of one device pixel rather than smoothly: the
+// thumb crosses a few pixels a second, and a compositor that redraws the bar on
+// every display frame wakes the page's main thread for each of those frames,
+// where a step that lands on the same pixel draws nothing.
 
 /** The two moving parts: the track scales, the thumb's lane slides. */
 export interface SeekParts {
   readonly track: MovablePart;
   readonly lane: MovablePart;
+  /** Device pixels from one end of the bar to the other; 0 when the bar is not laid out. */
+  readonly travel: () => number;
 }
 
 export type MovablePart = Pick<HTMLElement, 'style'> & Partial<Pick<HTMLElement, 'animate'>>;
@@ -41,6 +48,12 @@ function ignoreCancel(error: unknown): void {
   if (!(error instanceof Error && error.name === 'AbortError')) throw error;
 }
 
+/** One step per device pixel still to cross; smooth when the distance is not known. */
+export function easingOver(pixels: number): string {
+  const steps = Math.ceil(pixels);
+  return Number.isFinite(steps) && steps >= 1 ? `steps(${steps}, jump-end)` : 'linear';
+}
+
 const trackTransform = (fraction: number) => `scaleX(${fraction})`;
 const laneTransform = (fraction: number) => `translateX(${fraction * 100}%)`;
 
@@ -50,6 +63,8 @@ export class SeekMotion {
   private max = 1;
   private motion: Motion = { running: false, rate: 1 };
   private run: Run | undefined;
+  /** The bar changed its size: the steps of the running animation no longer match its pixels. */
+  private resized = false;
   /** What was last written to each part: an unchanged write still makes the browser check the style. */
   private written = { track: '', lane: '' };
 
@@ -73,6 +88,11 @@ export class SeekMotion {
     this.sync();
   }
 
+  /** The bar has a new size: the next report starts the motion again, in steps of the new pixels. */
+  resize(): void {
+    this.resized = true;
+  }
+
   /** Ends any animation; the parts keep the last place written. */
   stop(): void {
     for (const animation of this.run?.animations ?? []) animation.cancel();
@@ -94,7 +114,8 @@ export class SeekMotion {
     if (this.onSchedule(value)) return;
     this.stop();
     this.place(fraction);
-    const options: KeyframeAnimationOptions = { duration: (this.max - value) / rate, easing: 'linear', fill: 'forwards' };
+    this.resized = false;
+    const options: KeyframeAnimationOptions = { duration: (this.max - value) / rate, easing: easingOver((1 - fraction) * this.parts.travel()), fill: 'forwards' };
     const animations = [
       track.animate!([{ transform: trackTransform(fraction) }, { transform: trackTransform(1) }], options),
       lane.animate!([{ transform: laneTransform(fraction) }, { transform: laneTransform(1) }], options),
@@ -106,7 +127,7 @@ export class SeekMotion {
   /** Whether the running animation shows the present value already, near enough. */
   private onSchedule(value: number): boolean {
     const run = this.run;
-    if (!run || run.max !== this.max) return false;
+    if (!run || run.max !== this.max || this.resized) return false;
     const expected = Math.min(this.max, run.value + (this.now() - run.at) * run.rate);
     return Math.abs(expected - value) <= driftTolerance(this.max);
   }
