@@ -13,8 +13,10 @@ export async function tapPlaylistTile(page: Page, playlist: PlaylistRoute): Prom
 }
 
 /**
- * Opens `playlist` from its dashboard tile and waits for its player's seek bar.
- * An interstitial that shows first is closed, as the opening waits for it.
+ * Opens `playlist` from its dashboard tile and waits for its player: the seek
+ * bar, the artwork area (the player's last part to be drawn) and the end of
+ * the page's entry animation. An interstitial that shows first is closed, as
+ * the opening waits for it.
  */
 export async function openPlaylist(page: Page, playlist: PlaylistRoute): Promise<void> {
   await tapPlaylistTile(page, playlist);
@@ -23,4 +25,6 @@ export async function openPlaylist(page: Page, playlist: PlaylistRoute): Promise
   await opened.or(ad).first().waitFor();
   if (await ad.isVisible()) await ad.getByRole('button', { name: 'Close ad' }).click();
   await opened.getByRole('slider', { name: 'Seek' }).waitFor();
+  await opened.getByTestId('artwork-area').waitFor();
+  await opened.evaluate((element) => Promise.all(element.getAnimations().map((animation) => animation.finished)));
 }

@@ -25,6 +25,20 @@ export const PLAYLIST_A_TRACKS = [track('tone-a.mp3', 'Tone A'), track('tone-b.m
 /** Playlist B: a two-minute tone, a track the server does not have, then a short tone. */
 export const PLAYLIST_B_TRACKS = [track('long-tone.mp3', 'Long Tone'), track('missing.mp3', 'Missing Track'), track('tone-a.mp3', 'Tone A')];
 
+type ManifestTrack = Extract<Manifest['activities'][number]['activity'], { kind: 'audioPlayer' }>['tracks'][number];
+
+/**
+ * Playlist A stretched to `length` tracks: the three tones over and over, each
+ * entry its own address (a query the track server ignores) and title, so every
+ * track is a distinct item.
+ */
+export function playlistOfLength(length: number): ManifestTrack[] {
+  return Array.from({ length }, (_, i) => {
+    const tone = PLAYLIST_A_TRACKS[i % PLAYLIST_A_TRACKS.length]!;
+    return { ...tone, location: `${tone.location}?n=${i + 1}`, metadata: { ...tone.metadata, title: `${tone.metadata.title} ${i + 1}` } };
+  });
+}
+
 export function writeTestManifest(source: string, target: string): Manifest {
   const m = JSON.parse(readFileSync(source, 'utf8')) as Manifest;
   const activities = m.activities.map((entry) => {
@@ -49,17 +63,25 @@ export function writeTestManifest(source: string, target: string): Manifest {
 
 /**
  * Builds the app with the test manifest into each of `outputs` (a folder, and
- * whether to minify). The manifest is written into `workDir` first.
+ * whether to minify). The manifest is written into `workDir` first; `playlistA`
+ * replaces the tracks of playlist A (a longer list for the opening benchmark).
  */
 export async function buildTestApp(
   root: string,
   workDir: string,
   outputs: readonly { outDir: string; minify?: boolean }[],
+  playlistA?: readonly ManifestTrack[],
 ): Promise<void> {
   const { build } = await import('vite');
   mkdirSync(workDir, { recursive: true });
   const manifestFile = resolve(workDir, 'test.manifest.json');
-  writeTestManifest(resolve(root, 'src/config/app.manifest.json'), manifestFile);
+  const written = writeTestManifest(resolve(root, 'src/config/app.manifest.json'), manifestFile);
+  if (playlistA) {
+    const activities = written.activities.map((entry) =>
+      entry.activity.kind === 'audioPlayer' && entry.activity.route === PLAYLIST_A ? { ...entry, activity: { ...entry.activity, tracks: playlistA } } : entry,
+    );
+    writeFileSync(manifestFile, JSON.stringify({ ...written, activities }, null, 2));
+  }
   process.env.APP_MANIFEST = manifestFile;
   try {
     for (const { outDir, minify = true } of outputs) {

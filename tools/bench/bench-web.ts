@@ -24,6 +24,7 @@ const { measurePlayLatency } = await import('./web/playLatency');
 const { measureUiWork } = await import('./web/uiWork');
 const { measureHeap } = await import('./web/heap');
 const { measureNetworkFaults } = await import('./web/networkFaults');
+const { measurePlaylistOpen } = await import('./web/playlistOpen');
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const WORK = resolve(ROOT, `dist-bench-${PORTS.app}`);
@@ -41,6 +42,7 @@ const MEASUREMENTS: ReadonlyArray<readonly [string, (bench: Bench) => Promise<Me
   ['UI work while playing', measureUiWork],
   ['heap over playlist switches', measureHeap],
   ['network faults', measureNetworkFaults],
+  ['playlist open', measurePlaylistOpen],
 ];
 
 async function buildAll(): Promise<void> {

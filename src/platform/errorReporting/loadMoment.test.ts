@@ -18,7 +18,7 @@ function createClient() {
 afterEach(() => vi.useRealTimers());
 
 describe('when the error-reporting SDK loads by default', () => {
-  it('waits for the first tap or key press, not for the page to settle', async () => {
+  it('waits for the first tap or key press and for what it started, not for the page to settle', async () => {
     vi.useFakeTimers();
     const { client, loads } = createClient();
     await client.init(options, () => {});
@@ -28,7 +28,9 @@ describe('when the error-reporting SDK loads by default', () => {
     expect(loads).toHaveLength(0);
 
     for (const type of ['pointerdown', 'keydown'] as const) window.dispatchEvent(new Event(type));
-    await vi.advanceTimersByTimeAsync(2_000);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(loads).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(4_000);
     expect(loads).toHaveLength(1);
   });
 

@@ -28,15 +28,21 @@ type StepKind = 'scope' | keyof typeof QUEUE_LIMITS;
 const FIRST_USE_EVENTS = ['pointerdown', 'keydown'] as const;
 
 /**
- * Loads after the first tap or key press, in the idle time that follows it:
- * from then on navigation breadcrumbs arrive, and the queue should not have to
- * hold them for long. A capture before that loads at once (see `run`).
+ * Loads after the first tap or key press, once what that tap started (a page
+ * drawn over several tasks) is over, in idle time: from then on navigation
+ * breadcrumbs arrive, and the queue should not have to hold them for long. The
+ * SDK's start-up is one long task, which must not stand in the way of the
+ * tap's page. A capture before that loads at once (see `run`).
  */
+const AFTER_FIRST_USE_MS = 3000;
+
 const afterFirstUse: LoadScheduler = (load) => {
   const onFirstUse = () => {
     for (const type of FIRST_USE_EVENTS) window.removeEventListener(type, onFirstUse, true);
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 });
-    else setTimeout(load, 200);
+    setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 });
+      else load();
+    }, AFTER_FIRST_USE_MS);
   };
   for (const type of FIRST_USE_EVENTS) window.addEventListener(type, onFirstUse, { capture: true, passive: true });
 };

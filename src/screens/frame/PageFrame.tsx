@@ -1,8 +1,10 @@
 // The frame of every activity page but the dashboard: the page's theme and
 // background, an app bar with the leading control, title and actions, the
 // drawer for "drawer" pages, the body, and the banner slot at the bottom.
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
+// The frame itself is drawn with static styles (`pageFrame.css`, the app bar of
+// `appBar.css`): it is the first frame of a page the user opens, so it must not
+// wait for the component library's styling; the page's content is drawn with
+// the library, in the page's theme.
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { bannerSlot } from '../../ads';
@@ -16,6 +18,7 @@ import { ActivityToolbar } from './ActivityToolbar';
 import { appBarElevation, type AppBarAction } from './appBarAction';
 import { DrawerHost } from './DrawerHost';
 import { pageStyleVars } from './pageStyle';
+import './pageFrame.css';
 
 export interface PageFrameProps {
   readonly activity: ActivityConfig;
@@ -33,19 +36,14 @@ export function PageFrame({ activity, screenActions = [], children }: PageFrameP
     <ThemeProvider theme={theme}>
       <DrawerHost activity={activity}>
         {(openDrawer) => (
-          <Box
-            style={pageStyleVars(pageTheme)}
-            sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', color: 'text.primary' }}
-          >
-            <AppBar position="relative" elevation={appBarElevation(theme.palette.primary.main)} sx={{ pt: 'env(safe-area-inset-top, 0px)' }}>
+          <div className="page-frame" style={pageStyleVars(pageTheme)}>
+            <header className={appBarElevation(pageTheme.colorScheme.primary) > 0 ? 'app-bar app-bar--raised' : 'app-bar'}>
               <ActivityToolbar activity={activity} actions={[...screenActions, ...configured]} onOpenDrawer={openDrawer} />
-            </AppBar>
-            <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
-              {children}
-            </Box>
+            </header>
+            <main className="page-frame__body">{children}</main>
             <NowPlayingSlot pageRoute={activity.route} />
             {bannerSlot(activity)}
-          </Box>
+          </div>
         )}
       </DrawerHost>
     </ThemeProvider>

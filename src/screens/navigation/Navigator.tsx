@@ -169,7 +169,18 @@ export function Navigator({ initialRoute, renderPage, observers = [], history: g
     [history],
   );
 
-  const api = useMemo<NavigatorApi>(() => ({ push, pop, canPop: pages.length > 1 }), [push, pop, pages.length]);
+  // One object for the navigator's life: a push must not redraw every part that
+  // can navigate (the drawer of the page below), so `canPop` is read when asked.
+  const api = useMemo<NavigatorApi>(
+    () => ({
+      push,
+      pop,
+      get canPop() {
+        return stack.current.length > 1;
+      },
+    }),
+    [push, pop],
+  );
 
   return (
     <NavigatorContext.Provider value={api}>
@@ -220,11 +231,18 @@ function usePageFocus(isTop: boolean, hasPageBelow: boolean) {
   return box;
 }
 
-/** The page's heading, once it is drawn (a page whose screen loads later gets it then). */
+/**
+ * The page's heading, once it is drawn (a page whose screen loads later gets it
+ * then). Focus moves in the frame that draws the page: focusing lays out the
+ * new page, which inside the tap's task would only make that task longer.
+ */
 function focusHeading(page: HTMLElement) {
   const focus = (heading: HTMLElement) => {
-    if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
-    heading.focus({ preventScroll: true });
+    requestAnimationFrame(() => {
+      if (!heading.isConnected) return;
+      if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+      heading.focus({ preventScroll: true });
+    });
   };
   const heading = page.querySelector<HTMLElement>('h1');
   if (heading) {

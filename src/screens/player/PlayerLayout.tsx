@@ -3,44 +3,80 @@
 // notice, transport row, speed and sleep timer. On a phone held sideways the
 // artwork area (and the track list over it) takes the left half at the full
 // height and the rest stands beside it. Each part reads its own fields
-// of the state, so a position report redraws only the seek bar.
+// of the state, so a position report redraws only the seek bar. A player
+// opened from the page stack draws its parts in steps (`openingSteps`): the
+// room of every part first, then the title and the seek bar, the transport
+// row, the speed and sleep timer row, and last the artwork area.
 import Box from '@mui/material/Box';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { usePlatform } from '../../platform/PlatformContext';
+import { useRouteOf } from './activityRoute';
 import { ArtworkArea } from './parts/ArtworkArea';
 import { FailedTrackNote } from './parts/FailedTrackMark';
 import { usePanelAnimation } from './parts/panelAnimation';
+import { pressPlayPause } from './parts/PlayPauseButton';
 import { SeekBar } from './parts/SeekBar';
 import { SleepTimerButton } from './parts/SleepTimerButton';
 import { SpeedMenu } from './parts/SpeedMenu';
 import { TrackHeader } from './parts/TrackHeader';
 import { TransportRow } from './parts/TransportRow';
+import { useOpeningSteps } from './openingSteps';
 import type { PlayerScreenController } from './playerModel';
+import { useSpaceToPlay } from './spaceToPlay';
 
 /** A screen wider than tall and too low for artwork above the controls. */
 export const SIDEWAYS_PHONE = '@media (orientation: landscape) and (max-height: 599.98px)';
 
-export function PlayerLayout({ controller, notice }: { controller: PlayerScreenController; notice: ReactNode }) {
+const STEPS = { header: 2, transport: 3, bottomRow: 4, artwork: 5 } as const;
+
+// The room of each part until it is drawn: the title and artist on one line
+// each with the room of the failed-track note and the seek bar under them, the
+// transport row as tall as the play ring, the bottom row as a button with its
+// margin above.
+const ARTWORK_ROOM: CSSProperties = { flex: 1, minHeight: 0, minWidth: 0 };
+const HEADER_ROOM: CSSProperties = { height: 140 };
+const TRANSPORT_ROOM: CSSProperties = { height: 50 };
+const BOTTOM_ROW_ROOM: CSSProperties = { height: 56 };
+
+export function PlayerLayout({ controller, notice, inSteps = false }: { controller: PlayerScreenController; notice: ReactNode; inSteps?: boolean }) {
   const { clock } = usePlatform();
   const panel = usePanelAnimation(clock);
   const panelOpen = panel.status === 'opening' || panel.status === 'open';
+  const drawn = useOpeningSteps(STEPS.artwork, inSteps);
+  const route = useRouteOf();
+  // Space works from the first step on, before the play button is drawn.
+  useSpaceToPlay(() => pressPlayPause(controller, route));
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', pb: 1, [SIDEWAYS_PHONE]: { flexDirection: 'row', pb: 0 } }}>
-      <ArtworkArea controller={controller} panelOpen={panelOpen} />
+      {drawn >= STEPS.artwork ? <ArtworkArea controller={controller} panelOpen={panelOpen} /> : <div style={ARTWORK_ROOM} />}
       <Box
         data-testid="player-controls"
         sx={{ display: 'flex', flexDirection: 'column', [SIDEWAYS_PHONE]: { flex: 1, minWidth: 0, justifyContent: 'safe center', overflowY: 'auto', py: 1 } }}
       >
-        <TrackHeader controller={controller} />
-        <FailedTrackNote controller={controller} />
-        <SeekBar controller={controller} />
+        {drawn >= STEPS.header ? (
+          <>
+            <TrackHeader controller={controller} />
+            <FailedTrackNote controller={controller} />
+            <SeekBar controller={controller} />
+          </>
+        ) : (
+          <div style={HEADER_ROOM} />
+        )}
         {notice}
-        <TransportRow controller={controller} panelOpen={panelOpen} panelFullyClosed={panel.status === 'closed'} onTogglePanel={panel.toggle} />
-        <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', mt: 1 }}>
-          <SpeedMenu controller={controller} />
-          <SleepTimerButton controller={controller} />
-          <Box aria-hidden sx={{ width: 48, height: 48 }} />
-        </Box>
+        {drawn >= STEPS.transport ? (
+          <TransportRow controller={controller} panelOpen={panelOpen} panelFullyClosed={panel.status === 'closed'} onTogglePanel={panel.toggle} />
+        ) : (
+          <div style={TRANSPORT_ROOM} />
+        )}
+        {drawn >= STEPS.bottomRow ? (
+          <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', mt: 1 }}>
+            <SpeedMenu controller={controller} />
+            <SleepTimerButton controller={controller} />
+            <Box aria-hidden sx={{ width: 48, height: 48 }} />
+          </Box>
+        ) : (
+          <div style={BOTTOM_ROW_ROOM} />
+        )}
       </Box>
     </Box>
   );

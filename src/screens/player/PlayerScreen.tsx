@@ -2,16 +2,29 @@
 // when a playlist is first opened, so the dashboard comes up without them.
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
 import type { AudioPlayerActivityConfig } from '../../config/types';
 import { PageFrame } from '../frame/PageFrame';
 
-/** The player and its playback code, a chunk of their own; loading it ahead makes the first opening quicker. */
-export const loadPlayerParts = () => import('./PlayerWithController');
+type PlayerParts = typeof import('./PlayerWithController');
 
-const PlayerWithController = lazy(loadPlayerParts);
+let loadedParts: PlayerParts | undefined;
+
+/** The player and its playback code, a chunk of their own; loading it ahead makes the first opening quicker. */
+export const loadPlayerParts = (): Promise<PlayerParts> =>
+  import('./PlayerWithController').then((parts) => {
+    loadedParts = parts;
+    return parts;
+  });
+
+const LazyPlayerWithController = lazy(loadPlayerParts);
 
 export function PlayerScreen({ activity }: { activity: AudioPlayerActivityConfig }): ReactNode {
+  // Once the parts are in, the player renders at once: a lazy component would
+  // show the loading frame first and hold the player back for React's reveal delay.
+  // Chosen once per screen, so a load that completes later never remounts the player.
+  const [parts] = useState(() => loadedParts);
+  if (parts) return <parts.default key={activity.route} activity={activity} />;
   const loading = (
     <PageFrame activity={activity}>
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
@@ -22,7 +35,7 @@ export function PlayerScreen({ activity }: { activity: AudioPlayerActivityConfig
   return (
     <Suspense fallback={loading}>
       {/* Another playlist never reuses this one's controller. */}
-      <PlayerWithController key={activity.route} activity={activity} />
+      <LazyPlayerWithController key={activity.route} activity={activity} />
     </Suspense>
   );
 }

@@ -334,3 +334,17 @@ describe('bodies and notices', () => {
   });
 });
 
+describe('a player opened in steps', () => {
+  it('keeps the room of the parts not drawn yet, draws them all within a few tasks, and Space plays from the first step', async () => {
+    const controller = new FakePlayerController(DETACHED);
+    renderPlayer(controller, { platform: fakePlatform(), openInSteps: true });
+    expect(screen.queryByRole('button', { name: 'Play' })).toBeNull();
+    expect(screen.getByTestId('player-controls').children.length).toBeGreaterThan(0);
+    fireEvent.keyDown(document.body, { key: ' ' });
+    expect(controller.calls).toEqual([expect.stringMatching(/^playRequested \S+ 3$/)]);
+    await waitFor(() => expect(screen.getByTestId('artwork-area')).toBeTruthy());
+    for (const name of ['Play', 'Repeat', 'Previous', 'Next', 'Track list', 'Sleep timer']) expect(button(name)).toBeTruthy();
+    expect(screen.getByRole('slider', { name: 'Seek' })).toBeTruthy();
+  });
+});
+

@@ -24,7 +24,16 @@ export const ERROR_NOTICE_MS = 4000;
 
 const tracksStatusOf = (s: PlayerState) => s.tracksStatus;
 
-export function PlayerView({ activity, controller }: { activity: AudioPlayerActivityConfig; controller: PlayerScreenController | null }) {
+export function PlayerView({
+  activity,
+  controller,
+  openInSteps = false,
+}: {
+  activity: AudioPlayerActivityConfig;
+  controller: PlayerScreenController | null;
+  /** Draw the player's parts over several tasks (see `openingSteps`). */
+  openInSteps?: boolean;
+}) {
   const platform = usePlatform();
   const { presenter, area } = useNoticeArea();
   const chooseKind = useCallback(
@@ -39,7 +48,7 @@ export function PlayerView({ activity, controller }: { activity: AudioPlayerActi
   return (
     <ActivityRouteContext.Provider value={activity.route}>
       <PageFrame activity={activity} screenActions={[setAsAction.action]}>
-        {controller ? <PlayerBody activity={activity} controller={controller} notice={area} /> : <Spinner />}
+        {controller ? <PlayerBody activity={activity} controller={controller} notice={area} openInSteps={openInSteps} /> : <Spinner />}
         {setAsAction.menu}
         {!controller && area}
       </PageFrame>
@@ -48,7 +57,17 @@ export function PlayerView({ activity, controller }: { activity: AudioPlayerActi
 }
 
 /** The player shows the page's notice above its transport row; the other bodies below themselves. */
-function PlayerBody({ activity, controller, notice }: { activity: AudioPlayerActivityConfig; controller: PlayerScreenController; notice: ReactNode }) {
+function PlayerBody({
+  activity,
+  controller,
+  notice,
+  openInSteps,
+}: {
+  activity: AudioPlayerActivityConfig;
+  controller: PlayerScreenController;
+  notice: ReactNode;
+  openInSteps: boolean;
+}) {
   const tracksStatus = usePlayerState(controller, tracksStatusOf);
   switch (tracksStatus) {
     case 'initial':
@@ -68,7 +87,7 @@ function PlayerBody({ activity, controller, notice }: { activity: AudioPlayerAct
         </>
       );
     case 'tracksLoaded':
-      return <PlayerLayout controller={controller} notice={notice} />;
+      return <PlayerLayout controller={controller} notice={notice} inSteps={openInSteps} />;
   }
 }
 

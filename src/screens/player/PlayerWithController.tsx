@@ -23,5 +23,5 @@ export default function PlayerWithController({ activity }: { activity: AudioPlay
     setController(created);
     return () => created.dispose();
   }, [activity, registry, platform, appId, nowPlaying]);
-  return <PlayerView activity={activity} controller={controller} />;
+  return <PlayerView activity={activity} controller={controller} openInSteps />;
 }

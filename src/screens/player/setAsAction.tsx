@@ -1,18 +1,18 @@
 // The player's set-as action in the app bar: a menu of sound kinds when the
 // playlist offers more than the ringtone, else a button that sets the ringtone.
+// The button is the bar's own, like the other actions of the app bar.
 import AlarmIcon from '@mui/icons-material/Alarm';
-import LibraryMusicIcon from '@mui/icons-material/LibraryMusic';
 import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
 import RingVolumeIcon from '@mui/icons-material/RingVolume';
-import IconButton from '@mui/material/IconButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import type { AudioPlayerActivityConfig } from '../../config/types';
 import type { _RingtoneKind } from '../../ringtone/ringtoneKinds';
 import type { AppBarAction } from '../frame/appBarAction';
+import { BarIconButton } from '../frame/barButton';
 
 interface KindItem {
   readonly kind: _RingtoneKind;
@@ -30,7 +30,13 @@ export function setAsKinds(activity: Pick<AudioPlayerActivityConfig, 'setAsNotif
 
 /** The action for the frame, and the menu it opens (rendered by the screen). */
 export function useSetAsAction(activity: AudioPlayerActivityConfig, choose: (kind: _RingtoneKind) => void): { action: AppBarAction; menu: ReactNode } {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const [anchor, setAnchorNow] = useState<HTMLElement | null>(null);
+  // Made on the first opening and kept for the closing animation: opening the player pays nothing for it.
+  const [menuMade, setMenuMade] = useState(false);
+  const setAnchor = useCallback((element: HTMLElement | null) => {
+    if (element) setMenuMade(true);
+    setAnchorNow(element);
+  }, []);
   const kinds = setAsKinds(activity);
   const asMenu = kinds.length > 1;
   const action = useMemo<AppBarAction>(
@@ -38,25 +44,17 @@ export function useSetAsAction(activity: AudioPlayerActivityConfig, choose: (kin
       asMenu
         ? {
             key: 'set-as',
-            icon: (
-              <IconButton color="inherit" aria-label="Set as..." aria-haspopup="menu" onClick={(e) => setAnchor(e.currentTarget)}>
-                <LibraryMusicIcon />
-              </IconButton>
-            ),
+            icon: <BarIconButton icon="setAs" label="Set as..." hasPopup="menu" onClick={(e) => setAnchor(e.currentTarget)} />,
             overflow: { label: 'Set as...', onSelect: (button) => setAnchor(button) },
           }
         : {
             key: 'set-as',
-            icon: (
-              <IconButton color="inherit" aria-label="Set as ringtone" onClick={() => choose('ringtone')}>
-                <RingVolumeIcon />
-              </IconButton>
-            ),
+            icon: <BarIconButton icon="ringtone" label="Set as ringtone" onClick={() => choose('ringtone')} />,
             overflow: { label: 'Set as ringtone', onSelect: () => choose('ringtone') },
           },
-    [asMenu, choose],
+    [asMenu, choose, setAnchor],
   );
-  const menu = asMenu && (
+  const menu = asMenu && menuMade && (
     // Drawn in the page rather than at the end of the document, so it is part of the page's landmarks.
     <Menu open={anchor !== null} anchorEl={anchor} onClose={() => setAnchor(null)} disablePortal slotProps={{ list: { 'aria-label': 'Set as' } }}>
       {kinds.map((item) => (

@@ -5,7 +5,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { memo } from 'react';
 import { useRouteOf } from '../activityRoute';
-import { useSpaceToPlay } from '../spaceToPlay';
 import { startDetached } from '../../../platform/uncaught';
 import type { PlayerScreenController, PlayerState } from '../playerModel';
 import { usePlayerState } from '../../../playback/usePlayerState';
@@ -34,17 +33,18 @@ function viewOf(s: PlayerState): View {
 const sameView = (a: View, b: View) => a.showPause === b.showPause && a.spinning === b.spinning && a.itemId === b.itemId;
 
 /** Pause while this playlist plays; otherwise the play request, which starts, restarts or resumes. */
+export function pressPlayPause(controller: PlayerScreenController, route: string): void {
+  if (viewOf(controller.getState()).showPause) {
+    controller.pause();
+    return;
+  }
+  startDetached(controller.playRequested(route, controller.getState().loadedTracks));
+}
+
 export const PlayPauseButton = memo(function PlayPauseButton({ controller }: { controller: PlayerScreenController }) {
   const view = usePlayerState(controller, viewOf, sameView);
   const route = useRouteOf();
-  const press = () => {
-    if (view.showPause) {
-      controller.pause();
-      return;
-    }
-    startDetached(controller.playRequested(route, controller.getState().loadedTracks));
-  };
-  useSpaceToPlay(press);
+  const press = () => pressPlayPause(controller, route);
   return (
     <Box sx={{ position: 'relative', width: RING_SIZE, height: RING_SIZE, display: 'grid', placeItems: 'center' }}>
       <CircularProgress

@@ -31,20 +31,35 @@ export function useRowWindow(scroller: RefObject<HTMLElement | null>, count: num
   const [rowWindow, setWindow] = useState<RowWindow>(() => rowWindowAt(count, 0, 0, rowHeight));
   useEffect(() => {
     const element = scroller.current;
-    if (!element) return;
+    if (!element || count === 0) return;
+    // The view's height comes from the resize observer, which reports it after
+    // the browser's own layout: reading it here would lay out the whole page
+    // inside the render that mounts the player.
+    let viewHeight = 0;
     const update = () => {
-      const next = rowWindowAt(count, element.scrollTop, element.clientHeight, rowHeight);
+      const next = rowWindowAt(count, element.scrollTop, viewHeight, rowHeight);
       setWindow((old) => (sameWindow(old, next) ? old : next));
     };
-    update();
     element.addEventListener('scroll', update, { passive: true });
-    const resizes = typeof ResizeObserver === 'function' ? new ResizeObserver(update) : undefined;
-    resizes?.observe(element);
+    const resizes =
+      typeof ResizeObserver === 'function'
+        ? new ResizeObserver((entries) => {
+            viewHeight = entries[entries.length - 1]?.contentRect.height ?? viewHeight;
+            update();
+          })
+        : undefined;
+    if (resizes) resizes.observe(element);
+    else {
+      viewHeight = element.clientHeight;
+      update();
+    }
     return () => {
       element.removeEventListener('scroll', update);
       resizes?.disconnect();
     };
   }, [scroller, count, rowHeight]);
-  // A shorter list than the window was made for is cut at once, not one effect later.
-  return rowWindow.end > count ? rowWindowAt(count, 0, 0, rowHeight) : rowWindow;
+  // A shorter list than the window was made for is cut at once, not one effect later;
+  // a list that just came into the DOM starts at its top, until the observer's
+  // first report (after layout) sizes the window to the view.
+  return rowWindow.end > count || (rowWindow.end === 0 && count > 0) ? rowWindowAt(count, 0, 0, rowHeight) : rowWindow;
 }

@@ -114,14 +114,17 @@ export function PartProviders({ platform, children }: { platform: FakePlatform; 
 }
 
 /** The whole player page around `controller`. */
-export function renderPlayer(controller: FakePlayerController | null, { platform = fakePlatform(), activity = playlistActivity() } = {}) {
+export function renderPlayer(
+  controller: FakePlayerController | null,
+  { platform = fakePlatform(), activity = playlistActivity(), openInSteps = false } = {},
+) {
   installAdsPlatform(platform);
   const result = render(
     <AppConfigContext.Provider value={appConfig()}>
       <PlatformContext.Provider value={platform}>
         <Navigator
           initialRoute={activity.route}
-          renderPage={() => <PlayerView activity={activity} controller={controller} />}
+          renderPage={() => <PlayerView activity={activity} controller={controller} openInSteps={openInSteps} />}
           history={memoryPageHistory()}
         />
       </PlatformContext.Provider>
