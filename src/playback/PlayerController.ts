@@ -64,6 +64,7 @@ export class PlayerController implements PlayerStateStore {
 
   constructor(private readonly options: PlayerControllerOptions) {
     this.routeId = options.activity.route;
+    options.platform.audio.prepareOutput();
     this.artwork = new ArtworkPipeline({
       platform: options.platform,
       artwork: options.artwork,

@@ -49,6 +49,15 @@ export class AudioElementLease {
     private readonly clock: Clock = browserClock,
   ) {}
 
+  /**
+   * Puts the page's audio element in place ahead of the tap that starts it: added
+   * inside the tap, the element makes the browser restyle the page before it
+   * starts the load.
+   */
+  prepare(): void {
+    this.ensureElement();
+  }
+
   /** The page's audio element, created on first use; the caller becomes its only user. */
   take(driver: ElementDriver): HTMLAudioElement {
     if (this.holder && this.holder !== driver) this.holder.lose();

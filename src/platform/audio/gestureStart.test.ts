@@ -97,6 +97,21 @@ describe('a playback started inside the tap', () => {
     return expect(older.load(uriSource(new URL(url('b')), 'b'))).rejects.toThrow(/in use by another player/);
   });
 
+  it('changes nothing in the page but the element prepared ahead of it', () => {
+    const lease = new AudioElementLease(document, new FakeClock());
+    lease.prepare();
+    const prepared = document.querySelector(`[${AUDIO_ELEMENT_ATTRIBUTE}]`);
+    const changes: MutationRecord[] = [];
+    const observer = new MutationObserver((records) => changes.push(...records));
+    observer.observe(document.documentElement, { childList: true, subtree: true });
+    void lease.startNow(url('a'));
+    changes.push(...observer.takeRecords());
+    observer.disconnect();
+    expect(changes.filter((change) => change.type === 'childList')).toEqual([]);
+    expect(document.querySelectorAll('audio')).toHaveLength(1);
+    expect(prepared?.getAttribute('src')).toBe(url('a'));
+  });
+
   describe('keeps the app waiting', () => {
     for (const event of ['playing', 'error', 'pause']) {
       it(`until the element fires "${event}"`, async () => {

@@ -26,6 +26,7 @@ export function browserAudio(clock: Clock, assets: PackagedAssets, doc: Document
   const network = doc.defaultView ? browserNetworkStatus(doc.defaultView) : undefined;
   return {
     createEngine: <T>(): AudioEngine<T> => new PlaylistEngine<T>(new ElementDriver(lease, assets, trackCache), clock, network),
+    prepareOutput: () => lease.prepare(),
     startInGesture(uri) {
       let url: string;
       try {
@@ -64,6 +65,7 @@ export function fakeAudio(clock: Clock, options: FakeMediaOptions = {}): FakeAud
     network,
     startedInGesture,
     holdGestureStarts: false,
+    prepareOutput() {},
     settleGestureStarts() {
       for (const settle of held.splice(0)) settle();
     },

@@ -105,6 +105,8 @@ export interface AudioEngine<T> {
 
 export interface AudioEngineFactory {
   createEngine<T>(): AudioEngine<T>;
+  /** Sets up the audio output before a tap needs it, so starting the sound costs the tap as little as it can. */
+  prepareOutput(): void;
   /**
    * Starts `uri` on the audio output at once. Called inside the user's tap, so
    * the sound starts as early as the browser allows; the next engine that loads

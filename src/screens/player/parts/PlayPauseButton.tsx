@@ -57,7 +57,14 @@ export const PlayPauseButton = memo(function PlayPauseButton({ controller }: { c
         value={100}
         sx={{ position: 'absolute', inset: 0, color: 'primary.main' }}
       />
-      <IconButton aria-label={view.showPause ? 'Pause' : 'Play'} color="inherit" onClick={press} sx={{ width: 48, height: 48 }}>
+      {/* No ripple: its first render and styles would run in the press, ahead of the sound. */}
+      <IconButton
+        aria-label={view.showPause ? 'Pause' : 'Play'}
+        disableRipple
+        color="inherit"
+        onClick={press}
+        sx={{ width: 48, height: 48, '&:active': { bgcolor: 'action.selected' }, '&.Mui-focusVisible': { bgcolor: 'action.focus' } }}
+      >
         <Box component="span" sx={{ position: 'relative', width: 30, height: 30, display: 'block' }}>
           <PlayArrowIcon sx={morphStyle(!view.showPause)} />
           <PauseIcon sx={morphStyle(view.showPause)} />
