@@ -12,13 +12,26 @@ type LaterPagesModule = typeof import('./laterPagesChunk');
 let loaded: LaterPagesModule | undefined;
 let loading: Promise<LaterPagesModule> | undefined;
 
-/** Starts (once) the load of the later pages and of the player's parts; resolves when both are in. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Starts (once) the load of the later pages and of the player's parts; resolves
+ * when both are in. The component library's styling core comes first, each part
+ * in a task of its own: evaluating them all at once would hold the main thread
+ * long enough to delay a tap made meanwhile.
+ */
 export function loadLaterPages(): Promise<LaterPagesModule> {
-  loading ??= import('./laterPagesChunk').then(async (chunk) => {
+  loading ??= (async () => {
+    await import('@emotion/react');
+    await nextTask();
+    await import('../theme/muiTheme');
+    await nextTask();
+    const chunk = await import('./laterPagesChunk');
+    await nextTask();
     await chunk.loadPlayerParts();
     loaded = chunk;
     return chunk;
-  });
+  })();
   return loading;
 }
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { PlayerState } from '../../playback';
 import { fakePlatform } from '../../platform/fake';
 import { ATTACHED, DETACHED, FakePlayerController, renderPlayer, track, TRACKS } from './testing/playerScreen';
@@ -335,16 +335,25 @@ describe('bodies and notices', () => {
 });
 
 describe('a player opened in steps', () => {
-  it('keeps the room of the parts not drawn yet, draws them all within a few tasks, and Space plays from the first step', async () => {
-    const controller = new FakePlayerController(DETACHED);
-    renderPlayer(controller, { platform: fakePlatform(), openInSteps: true });
-    expect(screen.queryByRole('button', { name: 'Play' })).toBeNull();
-    expect(screen.getByTestId('player-controls').children.length).toBeGreaterThan(0);
-    fireEvent.keyDown(document.body, { key: ' ' });
-    expect(controller.calls).toEqual([expect.stringMatching(/^playRequested \S+ 3$/)]);
-    await waitFor(() => expect(screen.getByTestId('artwork-area')).toBeTruthy());
-    for (const name of ['Play', 'Repeat', 'Previous', 'Next', 'Track list', 'Sleep timer']) expect(button(name)).toBeTruthy();
-    expect(screen.getByRole('slider', { name: 'Seek' })).toBeTruthy();
+  it('draws the frame first, then the room of each part, then the parts; Space plays before the play button is drawn', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const controller = new FakePlayerController(DETACHED);
+      renderPlayer(controller, { platform: fakePlatform(), openInSteps: true });
+      expect(screen.getByRole('heading', { level: 1 })).toBeTruthy();
+      expect(screen.queryByTestId('player-controls')).toBeNull();
+      act(() => vi.advanceTimersToNextTimer());
+      expect(screen.getByTestId('player-controls').children.length).toBeGreaterThan(0);
+      expect(screen.queryByRole('button', { name: 'Play' })).toBeNull();
+      fireEvent.keyDown(document.body, { key: ' ' });
+      expect(controller.calls).toEqual([expect.stringMatching(/^playRequested \S+ 3$/)]);
+      // Each step is a task queued once the step before it is drawn.
+      for (let step = 0; step < 6; step++) act(() => vi.advanceTimersToNextTimer());
+      for (const name of ['Play', 'Repeat', 'Previous', 'Next', 'Track list', 'Sleep timer']) expect(button(name)).toBeTruthy();
+      expect(screen.getByRole('slider', { name: 'Seek' })).toBeTruthy();
+      expect(screen.getByTestId('artwork-area')).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
-

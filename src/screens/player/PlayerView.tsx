@@ -12,6 +12,7 @@ import { setAs } from '../../ringtone/setAs';
 import { PageFrame } from '../frame/PageFrame';
 import { ActivityRouteContext } from './activityRoute';
 import { useNoticeArea } from './NoticeArea';
+import { useOpeningSteps } from './openingSteps';
 import { LoadErrorView } from './parts/LoadErrorView';
 import { PlayerLayout } from './PlayerLayout';
 import type { PlayerScreenController, PlayerState } from './playerModel';
@@ -45,10 +46,12 @@ export function PlayerView({
   const setAsAction = useSetAsAction(activity, chooseKind);
   useErrorNotices(controller, presenter);
   useSeekRefusalNotices(controller, presenter);
+  // Opened from the page stack, the tap draws the frame alone; the body follows in a task of its own.
+  const bodyDrawn = useOpeningSteps(2, openInSteps) === 2;
   return (
     <ActivityRouteContext.Provider value={activity.route}>
       <PageFrame activity={activity} screenActions={[setAsAction.action]}>
-        {controller ? <PlayerBody activity={activity} controller={controller} notice={area} openInSteps={openInSteps} /> : <Spinner />}
+        {bodyDrawn && (controller ? <PlayerBody activity={activity} controller={controller} notice={area} openInSteps={openInSteps} /> : <Spinner />)}
         {setAsAction.menu}
         {!controller && area}
       </PageFrame>

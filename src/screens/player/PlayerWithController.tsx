@@ -17,11 +17,17 @@ export default function PlayerWithController({ activity }: { activity: AudioPlay
   const nowPlaying = useNowPlaying();
   const [controller, setController] = useState<PlayerController | null>(null);
   useEffect(() => {
-    const created = createPlayerController(activity, { platform, registry, appId, nowPlaying });
-    // The controller is made in the effect so that its subscriptions always have an owner that ends them.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setController(created);
-    return () => created.dispose();
+    // The controller is made in the effect so that its subscriptions always have an owner that ends them,
+    // and in a task after the tap's, which only draws the page's frame.
+    let created: PlayerController | undefined;
+    const timer = setTimeout(() => {
+      created = createPlayerController(activity, { platform, registry, appId, nowPlaying });
+      setController(created);
+    }, 0);
+    return () => {
+      clearTimeout(timer);
+      created?.dispose();
+    };
   }, [activity, registry, platform, appId, nowPlaying]);
   return <PlayerView activity={activity} controller={controller} openInSteps />;
 }
