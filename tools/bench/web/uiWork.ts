@@ -1,30 +1,84 @@
 // The page's work while a track plays: components redrawn and main-thread time
-// per position report (the same page paused as its floor, a bare <audio> page
-// playing beside it), the animations running and the heaviest functions.
-import type { Browser } from '@playwright/test';
+// per position report, the animations running and the heaviest functions.
+//
+// Per report = main-thread busy time of a window while playing, less that of the
+// same page paused (its banner and timers), divided by the reports the window
+// holds (one every POSITION_REPORT_INTERVAL_MS). A playing audio element keeps
+// the main thread busy by itself (its "timeupdate" events, media timers); a bare
+// <audio> page measured the same way, playing less paused, in turns with the app,
+// tells that share, and the figure is given with it and without it.
+import type { CDPSession, Page } from '@playwright/test';
 import { POSITION_REPORT_INTERVAL_MS } from '../../../src/platform/audio/playlistEngine';
 import { openPlaylist, topPage } from '../../../testkit/pages';
 import { PLAYLIST_B, PLAYLIST_B_TRACKS } from '../../../testkit/testManifest';
 import { heaviest, mainThreadTimes, type CpuProfile, type MainThreadTimes } from './mainThread';
-import { cdpOf, onPhone, playAndWait, type Bench } from './phone';
+import { cdpOf, newPhone, playAndWait, type Bench } from './phone';
 import { commitProbe, playLatencyProbe, type CommitLog } from './probes';
-import { ms, verdict, type Measured } from './report';
+import { median, ms, verdict, type Measured } from './report';
 
-const WINDOW_MS = 6000;
+const WINDOW_MS = 3000;
+/** After a play or a pause: the redraws and the motion's restart it causes pass before a window opens. */
+const SETTLE_MS = 1500;
+const REPORTS = WINDOW_MS / POSITION_REPORT_INTERVAL_MS;
+const AIM_MS = 0.5;
 
-/** Main-thread time of a page whose only work is a bare audio element playing, over `windowMs`. */
-function readBareAudioBusy(browser: Browser, peer: string, track: string, windowMs: number): Promise<number> {
-  return onPhone(browser, {}, async (page) => {
-    await page.addInitScript(playLatencyProbe);
-    await page.goto(`${peer}audio.html?track=${encodeURIComponent(track)}`);
-    await playAndWait(page, page);
-    await page.waitForTimeout(1500);
-    const cdp = await cdpOf(page);
-    await cdp.send('Performance.enable');
-    const before = (await mainThreadTimes(cdp)).TaskDuration;
-    await page.waitForTimeout(windowMs);
-    return (await mainThreadTimes(cdp)).TaskDuration - before;
-  });
+type Spent = Record<'busy' | 'script' | 'style' | 'layout', number>;
+
+/** Main-thread time spent over one window of `windowMs`. */
+async function spentOver(cdp: CDPSession, page: Page, windowMs: number): Promise<Spent> {
+  const before = await mainThreadTimes(cdp);
+  await page.waitForTimeout(windowMs);
+  const after = await mainThreadTimes(cdp);
+  const spent = (name: keyof MainThreadTimes) => after[name] - before[name];
+  return { busy: spent('TaskDuration'), script: spent('ScriptDuration'), style: spent('RecalcStyleDuration'), layout: spent('LayoutDuration') };
+}
+
+const less = (a: Spent, b: Spent): Spent => ({ busy: a.busy - b.busy, script: a.script - b.script, style: a.style - b.style, layout: a.layout - b.layout });
+
+/** One page that plays and pauses on demand, measured over windows. */
+interface Player {
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  readonly cdp: CDPSession;
+  readonly page: Page;
+}
+
+async function appPlayer(bench: Bench, page: Page): Promise<Player> {
+  await page.addInitScript(commitProbe);
+  await page.addInitScript(playLatencyProbe);
+  await page.goto(bench.namedApp);
+  await openPlaylist(page, PLAYLIST_B);
+  const cdp = await cdpOf(page);
+  await cdp.send('Performance.enable');
+  let started = false;
+  return {
+    cdp,
+    page,
+    play: async () => {
+      if (!started) await playAndWait(page);
+      else await topPage(page).getByRole('button', { name: 'Play', exact: true }).click();
+      started = true;
+    },
+    pause: () => topPage(page).getByRole('button', { name: 'Pause', exact: true }).click(),
+  };
+}
+
+async function barePlayer(bench: Bench, page: Page): Promise<Player> {
+  await page.addInitScript(playLatencyProbe);
+  await page.goto(`${bench.peer}audio.html?track=${encodeURIComponent(PLAYLIST_B_TRACKS[0]!.location)}`);
+  const cdp = await cdpOf(page);
+  await cdp.send('Performance.enable');
+  let started = false;
+  return {
+    cdp,
+    page,
+    play: async () => {
+      if (!started) await playAndWait(page, page);
+      else await page.evaluate(() => document.querySelector('audio')!.play());
+      started = true;
+    },
+    pause: () => page.evaluate(() => document.querySelector('audio')!.pause()),
+  };
 }
 
 const names = (counts: Record<string, number>) =>
@@ -33,79 +87,115 @@ const names = (counts: Record<string, number>) =>
     .map(([name, count]) => `${name} x${count}`)
     .join(', ');
 
-export function measureUiWork(bench: Bench): Promise<Measured> {
-  return onPhone(bench.browser, {}, async (page) => {
-    await page.addInitScript(commitProbe);
-    await page.addInitScript(playLatencyProbe);
-    await page.goto(bench.namedApp);
-    await openPlaylist(page, PLAYLIST_B);
-    await playAndWait(page);
-    // Let the first redraws after the start (title, duration, controls) pass.
-    await page.waitForTimeout(1500);
-    const cdp = await cdpOf(page);
-    await cdp.send('Performance.enable');
-    const measure = async () => {
-      const before = await mainThreadTimes(cdp);
-      await page.evaluate(() => (window as unknown as { __commits: CommitLog }).__commits.reset());
-      await page.waitForTimeout(WINDOW_MS);
-      const log = await page.evaluate(() => (window as unknown as { __commits: CommitLog }).__commits.read());
-      const after = await mainThreadTimes(cdp);
-      const spent = (name: keyof MainThreadTimes) => after[name] - before[name];
-      return { log, busy: spent('TaskDuration'), script: spent('ScriptDuration'), style: spent('RecalcStyleDuration'), layout: spent('LayoutDuration') };
-    };
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.start');
-    const playingWindow = await measure();
-    const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
-    const animations = await page.evaluate(() =>
+const commitsOf = (page: Page) => ({
+  reset: () => page.evaluate(() => (window as unknown as { __commits: CommitLog }).__commits.reset()),
+  read: () => page.evaluate(() => (window as unknown as { __commits: CommitLog }).__commits.read()),
+});
+
+export async function measureUiWork(bench: Bench): Promise<Measured> {
+  const appPhone = await newPhone(bench.browser);
+  const barePhone = await newPhone(bench.browser);
+  try {
+    const app = await appPlayer(bench, await appPhone.newPage());
+    const bare = await barePlayer(bench, await barePhone.newPage());
+    const commits = commitsOf(app.page);
+    const logs: Awaited<ReturnType<typeof commits.read>>[] = [];
+    const playing: Spent[] = [];
+    const barePlaying: Spent[] = [];
+    // The app plays on through its windows: a pause and a new start would bring their own work
+    // (the whole-file keep, the artwork, the now-playing bar) into the windows after them.
+    await app.play();
+    await app.page.waitForTimeout(SETTLE_MS);
+    await app.cdp.send('Profiler.enable');
+    await app.cdp.send('Profiler.start');
+    const profiled = await spentOver(app.cdp, app.page, WINDOW_MS);
+    const { profile } = (await app.cdp.send('Profiler.stop')) as { profile: CpuProfile };
+    const animations = await app.page.evaluate(() =>
       document.getAnimations().map((a) => {
-        const target = (a.effect as KeyframeEffect | null)?.target;
+        const effect = a.effect as KeyframeEffect | null;
+        const target = effect?.target;
         const name = a instanceof CSSAnimation ? a.animationName : a instanceof CSSTransition ? a.transitionProperty : 'script';
-        return `${name} on ${target ? `${target.tagName.toLowerCase()}.${[...target.classList].slice(0, 2).join('.')}` : '?'}`;
+        const easing = (effect?.getTiming().easing ?? '').replace(/^steps\((\d+).*$/, '$1 steps');
+        return `${name} (${easing}) on ${target ? `${target.tagName.toLowerCase()}.${[...target.classList].slice(0, 2).join('.')}` : '?'}`;
       }),
     );
-    // The same page paused: what the page costs without position reports (banner, timers).
-    await topPage(page).getByRole('button', { name: 'Pause', exact: true }).click();
-    await page.waitForTimeout(500);
-    const pausedWindow = await measure();
-    const bareBusy = await readBareAudioBusy(bench.browser, bench.peer, PLAYLIST_B_TRACKS[0]!.location, WINDOW_MS);
-    const reports = WINDOW_MS / POSITION_REPORT_INTERVAL_MS;
-    const { log } = playingWindow;
-    const perReport = log.rendered / reports;
-    const rootsPerReport = log.roots / reports;
-    const busyPerReport = Math.max(0, playingWindow.busy - pausedWindow.busy) / reports;
-    const per = (value: number) => ms(value / reports);
+    // The bare page plays only for its own windows, in turns with the app's.
+    for (let run = 0; run < bench.runs; run++) {
+      await commits.reset();
+      playing.push(await spentOver(app.cdp, app.page, WINDOW_MS));
+      logs.push(await commits.read());
+      await bare.play();
+      await bare.page.waitForTimeout(SETTLE_MS);
+      barePlaying.push(await spentOver(bare.cdp, bare.page, WINDOW_MS));
+      await bare.pause();
+    }
+    await app.pause();
+    await app.page.waitForTimeout(SETTLE_MS);
+    const paused: Spent[] = [];
+    const barePaused: Spent[] = [];
+    for (let run = 0; run < bench.runs; run++) {
+      paused.push(await spentOver(app.cdp, app.page, WINDOW_MS));
+      barePaused.push(await spentOver(bare.cdp, bare.page, WINDOW_MS));
+    }
+    const middle = (runs: readonly Spent[]): Spent => ({
+      busy: median(runs.map((r) => r.busy)),
+      script: median(runs.map((r) => r.script)),
+      style: median(runs.map((r) => r.style)),
+      layout: median(runs.map((r) => r.layout)),
+    });
+    const appWork = less(middle(playing), middle(paused));
+    const bareWork = less(middle(barePlaying), middle(barePaused));
+    const per = (value: number) => Math.max(0, value) / REPORTS;
+    const appPer = per(appWork.busy);
+    const barePer = per(bareWork.busy);
+    const netPer = per(appWork.busy - bareWork.busy);
+    const restOf = (work: Spent) => per(work.busy - work.script - work.style - work.layout);
+    const rendered = logs.reduce((sum, log) => sum + log.rendered, 0);
+    const roots = logs.reduce((sum, log) => sum + log.roots, 0);
+    const commitCount = logs.reduce((sum, log) => sum + log.commits, 0);
+    const reports = REPORTS * logs.length;
+    const merge = (key: 'byName' | 'rootsByName') =>
+      logs.reduce<Record<string, number>>((all, log) => {
+        for (const [name, count] of Object.entries(log[key])) all[name] = (all[name] ?? 0) + count;
+        return all;
+      }, {});
+    const rootsByName = merge('rootsByName');
+    const rootsPerReport = roots / reports;
     return {
       rows: [
         {
           figure: 'components redrawn by a position report',
           app: rootsPerReport.toFixed(2),
           peer: '-',
-          result: `${log.commits} commits for ${reports} reports`,
-          aim: `1 (the seek bar): ${verdict(rootsPerReport <= 1 && Object.keys(log.rootsByName).length <= 1)}`,
+          result: `${commitCount} commits for ${reports} reports`,
+          aim: `1 (the seek bar): ${verdict(rootsPerReport <= 1 && Object.keys(rootsByName).length <= 1)}`,
         },
         {
           figure: 'components rendered per report, all',
-          app: perReport.toFixed(2),
+          app: (rendered / reports).toFixed(2),
           peer: '-',
           result: 'with the library parts inside them',
           aim: '-',
         },
         {
           figure: 'main-thread time per position report',
-          app: ms(busyPerReport),
-          peer: `bare <audio> ${ms(bareBusy)} busy`,
-          result: `busy ${ms(playingWindow.busy)} playing, ${ms(pausedWindow.busy)} paused, in ${WINDOW_MS / 1000} s`,
-          aim: `< 1 ms: ${verdict(busyPerReport < 1)}`,
+          app: ms(appPer),
+          peer: `bare <audio> ${ms(barePer)}`,
+          result: `${ms(netPer)} beyond the bare <audio>`,
+          aim: `< ${AIM_MS} ms: ${verdict(appPer < AIM_MS)}; beyond the element: ${verdict(netPer < AIM_MS)}`,
         },
       ],
       notes: [
-        `redraws started by a report in: ${names(log.rootsByName) || 'nothing'}`,
-        `main thread per report while playing: script ${per(playingWindow.script)}, style ${per(playingWindow.style)}, layout ${per(playingWindow.layout)}, the rest (paint, compositing, media) ${per(playingWindow.busy - playingWindow.script - playingWindow.style - playingWindow.layout)}`,
+        `per report: (median busy playing - median busy paused) / ${REPORTS} reports, over ${bench.runs} windows of ${WINDOW_MS / 1000} s each, the app's and the bare <audio>'s in turns; the window under the profiler (busy ${ms(profiled.busy)}) is not among them`,
+        `redraws started by a report in: ${names(rootsByName) || 'nothing'}`,
+        `main thread per report while playing: script ${ms(per(appWork.script))}, style ${ms(per(appWork.style))}, layout ${ms(per(appWork.layout))}, the rest (paint, compositing, media, task overhead) ${ms(restOf(appWork))}; bare <audio>: script ${ms(per(bareWork.script))}, the rest ${ms(restOf(bareWork))}`,
         `animations running while playing: ${animations.length ? animations.join('; ') : 'none'}`,
         `most main-thread time while playing: ${heaviest(profile, 6)}`,
-        `rendered while playing: ${names(log.byName) || 'nothing'}`,
+        `rendered while playing: ${names(merge('byName')) || 'nothing'}`,
       ],
     };
-  });
+  } finally {
+    await appPhone.close();
+    await barePhone.close();
+  }
 }
