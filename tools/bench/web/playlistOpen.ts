@@ -91,6 +91,11 @@ async function readOpening(browser: Browser, url: string): Promise<OpenReading> 
   });
 }
 
+const spread = (readings: readonly OpenReading[]) => {
+  const times = readings.map((r) => r.painted);
+  return `${Math.min(...times).toFixed(0)} to ${Math.max(...times).toFixed(0)} ms`;
+};
+
 async function buildApps(): Promise<Record<Length, string>> {
   const root = resolve(import.meta.dirname, '../../..');
   const work = resolve(root, `dist-bench-${PORTS.app}`, 'playlist-open');
@@ -109,8 +114,13 @@ export async function measurePlaylistOpen(bench: Bench): Promise<Measured> {
   );
   try {
     const readings = Object.fromEntries(LENGTHS.map((length) => [length, [] as OpenReading[]])) as Record<Length, OpenReading[]>;
+    // Each round starts at another length, so no length always follows the same one.
     for (let run = 0; run < bench.runs; run++) {
-      for (const [i, length] of LENGTHS.entries()) readings[length].push(await readOpening(bench.browser, `http://127.0.0.1:${FIRST_PORT + i}/`));
+      for (let k = 0; k < LENGTHS.length; k++) {
+        const i = (run + k) % LENGTHS.length;
+        const length = LENGTHS[i]!;
+        readings[length].push(await readOpening(bench.browser, `http://127.0.0.1:${FIRST_PORT + i}/`));
+      }
     }
     const med = (length: Length, pick: (r: OpenReading) => number) => median(readings[length].map(pick));
     const base = readings[28];
@@ -146,7 +156,7 @@ export async function measurePlaylistOpen(bench: Bench): Promise<Measured> {
     return {
       rows,
       notes: [
-        `playlist open: blocking = the long tasks' time past 50 ms each, from the tap to the player painted; ${base.length} openings of each length, interleaved`,
+        `playlist open: blocking = the long tasks' time past 50 ms each, from the tap to the player painted; ${base.length} openings of each length, interleaved; tap to painted over the runs, 28 tracks: ${spread(readings[28])}, 2000: ${spread(readings[2000])}`,
       ],
     };
   } finally {
