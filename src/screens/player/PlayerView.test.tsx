@@ -335,20 +335,26 @@ describe('bodies and notices', () => {
 });
 
 describe('a player opened in steps', () => {
-  it('draws the frame first, then the room of each part, then the parts; Space plays before the play button is drawn', async () => {
+  it('draws the frame first, then the room of each part, then the parts; Space plays before the play button is drawn', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       const controller = new FakePlayerController(DETACHED);
       renderPlayer(controller, { platform: fakePlatform(), openInSteps: true });
       expect(screen.getByRole('heading', { level: 1 })).toBeTruthy();
       expect(screen.queryByTestId('player-controls')).toBeNull();
-      act(() => vi.advanceTimersToNextTimer());
+      act(() => {
+        vi.advanceTimersToNextTimer();
+      });
       expect(screen.getByTestId('player-controls').children.length).toBeGreaterThan(0);
       expect(screen.queryByRole('button', { name: 'Play' })).toBeNull();
       fireEvent.keyDown(document.body, { key: ' ' });
       expect(controller.calls).toEqual([expect.stringMatching(/^playRequested \S+ 3$/)]);
       // Each step is a task queued once the step before it is drawn.
-      for (let step = 0; step < 6; step++) act(() => vi.advanceTimersToNextTimer());
+      for (let step = 0; step < 8; step++) {
+        act(() => {
+          vi.advanceTimersToNextTimer();
+        });
+      }
       for (const name of ['Play', 'Repeat', 'Previous', 'Next', 'Track list', 'Sleep timer']) expect(button(name)).toBeTruthy();
       expect(screen.getByRole('slider', { name: 'Seek' })).toBeTruthy();
       expect(screen.getByTestId('artwork-area')).toBeTruthy();
