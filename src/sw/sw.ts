@@ -3,6 +3,8 @@
 import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, matchPrecache, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { TRACK_CACHE_CHANNEL, TRACK_CACHE_NAME } from '../platform/trackCache/cacheName';
+import { keptTracks, storedUrlOf } from './keptTracks';
 import { answerTrackRequest, isTrackRequest } from './trackRoute';
 
 declare const self: typeof globalThis & { readonly __WB_MANIFEST: Array<PrecacheEntry | string> };
@@ -16,11 +18,18 @@ const trackCaches = {
     return cache;
   },
 };
+const kept = keptTracks(() => trackCaches.open(TRACK_CACHE_NAME));
+// Read as the worker starts, so the first audio request does not wait for it.
+void kept.load();
+new BroadcastChannel(TRACK_CACHE_CHANNEL).addEventListener('message', (event) => {
+  const stored = storedUrlOf(event.data);
+  if (stored !== undefined) kept.add(stored);
+});
 // Before the precache's own route, which would answer a Range request for packaged
 // audio with the whole file: the element then cannot seek in it.
 registerRoute(
   ({ request }) => isTrackRequest(request),
-  ({ request }) => answerTrackRequest(request, { caches: trackCaches, fetch: (r) => fetch(r), precached: (url) => matchPrecache(url) }),
+  ({ request }) => answerTrackRequest(request, { caches: trackCaches, fetch: (r) => fetch(r), precached: (url) => matchPrecache(url), kept }),
 );
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();

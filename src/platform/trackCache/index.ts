@@ -42,6 +42,8 @@ export interface TrackCacheDeps {
   /** Asks the browser to keep the app's storage under pressure; called once, before the first store. */
   readonly requestPersistence: () => Promise<unknown>;
   readonly maxEntries: number;
+  /** Tells the service worker that `url` is stored now, so it answers that track from the cache. */
+  readonly announce?: (url: string) => void;
 }
 
 /** The default bound when the app's configuration gives none. */
@@ -93,6 +95,7 @@ export function createTrackCache(deps: TrackCacheDeps): TrackCache {
       startDetached(deps.requestPersistence());
     }
     await putWithinQuota(cache, url, () => storedResponse(body, response.headers));
+    deps.announce?.(url);
     await evictOldest(cache, maxEntries);
     return 'stored';
   }

@@ -31,21 +31,26 @@ function createCache(options: { maxEntries?: number; quotaBytes?: number; fetch?
   const server = createServer({ [URL_A]: 100, [URL_B]: 200, [URL_C]: 300 });
   const storage = fakeCacheStorage({ quotaBytes: options.quotaBytes });
   let persistRequests = 0;
+  const announced: string[] = [];
   const cache = createTrackCache({
     storage,
     fetch: options.fetch ?? server.fetch,
     requestPersistence: async () => ++persistRequests,
     maxEntries: options.maxEntries ?? 40,
+    announce: (url) => announced.push(url),
   });
-  return { cache, server, storage, urls: () => storage.urls(TRACK_CACHE_NAME), persistRequests: () => persistRequests };
+  return { cache, server, storage, announced, urls: () => storage.urls(TRACK_CACHE_NAME), persistRequests: () => persistRequests };
 }
 
 describe('track cache', () => {
   it('downloads a track once, whole, and answers later plays from what it holds', async () => {
-    const { cache, server, storage, persistRequests } = createCache();
+    const { cache, server, storage, announced, persistRequests } = createCache();
     expect(await cache.keep(URL_A)).toBe('stored');
     expect(await cache.keep(URL_A)).toBe('present');
-    expect(server.downloads).toEqual([URL_A]);
+    expect(await cache.keep(URL_C.replace('c.mp3', 'missing.mp3'))).toBe('refused');
+    expect(server.downloads).toEqual([URL_A, URL_C.replace('c.mp3', 'missing.mp3')]);
+    // The service worker hears of the stored track only.
+    expect(announced).toEqual([URL_A]);
     expect(await cache.has(URL_A)).toBe(true);
     const stored = await (await storage.open(TRACK_CACHE_NAME)).match(URL_A);
     expect(stored?.status).toBe(200);

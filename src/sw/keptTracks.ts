@@ -1,0 +1,51 @@
+// What the service worker knows of the urls in the track cache, so that an audio
+// request for a track that is not kept goes to the network at once, with no
+// Cache Storage lookup ahead of its first byte. Read from the cache once per
+// start of the worker; pages tell it of each track they store after that.
+
+export interface KeptTracks {
+  /** Reads the cache's urls, once; later calls share that read. */
+  load(): Promise<void>;
+  /** True when the url was in the cache as last known; the cache may have dropped it since. */
+  has(url: string): Promise<boolean>;
+  /** A page stored the url. */
+  add(url: string): void;
+}
+
+export function keptTracks(open: () => Promise<Pick<Cache, 'keys'>>): KeptTracks {
+  let urls: Promise<Set<string>> | undefined;
+  const read = () =>
+    (urls ??= open()
+      .then((cache) => cache.keys())
+      .then(
+        (keys) => new Set(keys.map((key) => withoutFragment(key.url))),
+        () => {
+          // Read again on the next request; meanwhile every track is asked of the network first.
+          urls = undefined;
+          return new Set<string>();
+        },
+      ));
+  return {
+    async load() {
+      await read();
+    },
+    async has(url) {
+      return (await read()).has(withoutFragment(url));
+    },
+    add(url) {
+      void read().then((known) => known.add(withoutFragment(url)));
+    },
+  };
+}
+
+/** The element's request carries the fragment of a reconnect; the track is the same. */
+export function withoutFragment(url: string): string {
+  const hash = url.indexOf('#');
+  return hash < 0 ? url : url.slice(0, hash);
+}
+
+/** What a page sends on `TRACK_CACHE_CHANNEL` once it has stored a track. */
+export function storedUrlOf(message: unknown): string | undefined {
+  const stored = typeof message === 'object' && message !== null ? (message as { stored?: unknown }).stored : undefined;
+  return typeof stored === 'string' ? stored : undefined;
+}
