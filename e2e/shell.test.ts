@@ -64,6 +64,24 @@ test('the drawer opens from the menu button; its dashboard item pushes a second 
   await expect(topPage(page).getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
 });
 
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
+
+  test('a swipe from the left edge opens the drawer, whole, once the first screen has settled', async ({ page }) => {
+    await openApp(page);
+    // The closed drawer is mounted in the page's idle time; a swipe needs it there.
+    await expect(page.getByLabel('Navigation menu').getByRole('button', { name: 'About', includeHidden: true })).toHaveCount(1);
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }] });
+    await touch('touchStart', 4);
+    for (let x = 30; x <= 280; x += 25) await touch('touchMove', x);
+    await touch('touchEnd', 280);
+    await expect(drawer(page)).toBeVisible();
+    await expect(drawer(page).getByRole('button')).toHaveText([/Classics$/, /Frédéric Chopin$/, /Playlist$/, 'About']);
+  });
+});
+
 test('the back button closes an open drawer and stays on the first page', async ({ page }) => {
   await openApp(page);
   await topPage(page).getByRole('button', { name: 'Open navigation menu' }).click();

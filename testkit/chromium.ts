@@ -55,4 +55,6 @@ export const chromiumArgs = [
   '--no-first-run',
   '--disable-sync',
   '--disable-quic',
+  // A swipe from the screen's left edge is the app's own gesture (it opens the drawer), not the browser's back.
+  '--disable-features=OverscrollHistoryNavigation',
 ];

@@ -20,6 +20,7 @@ import { useAppConfig } from '../AppConfigContext';
 import { useNavigator } from '../navigation/Navigator';
 import { useOpenActivity } from '../navigation/openActivity';
 import { ABOUT_ROUTE } from '../navigation/routeTable';
+import { useWhenIdle } from '../frame/useWhenIdle';
 
 const DRAWER_WIDTH = 304;
 const HEADER_HEIGHT = 160;
@@ -31,14 +32,9 @@ export interface AppDrawerProps {
 }
 
 export function AppDrawer({ open, onOpen, onClose }: AppDrawerProps): ReactNode {
-  const config = useAppConfig();
-  const { push } = useNavigator();
-  const openActivity = useOpenActivity();
-  const drawer = config.drawer;
-  const choose = (activity: ActivityConfig) => {
-    onClose();
-    openActivity(activity);
-  };
+  // The closed drawer is mounted ahead of use in two idle moments, its frame and
+  // then its rows, so that neither holds the page in one long task.
+  const rowsReady = useWhenIdle() || open;
   return (
     <SwipeableDrawer
       anchor="left"
@@ -48,6 +44,22 @@ export function AppDrawer({ open, onOpen, onClose }: AppDrawerProps): ReactNode 
       disableDiscovery
       slotProps={{ paper: { 'aria-label': 'Navigation menu', sx: { width: DRAWER_WIDTH, maxWidth: '85vw' } } }}
     >
+      {rowsReady && <DrawerRows onClose={onClose} />}
+    </SwipeableDrawer>
+  );
+}
+
+function DrawerRows({ onClose }: { onClose: () => void }): ReactNode {
+  const config = useAppConfig();
+  const { push } = useNavigator();
+  const openActivity = useOpenActivity();
+  const drawer = config.drawer;
+  const choose = (activity: ActivityConfig) => {
+    onClose();
+    openActivity(activity);
+  };
+  return (
+    <>
       <DrawerHeader title={drawer.title} subtitle={drawer.subtitle} image={drawer.headerImage} />
       <List sx={{ flex: 1, overflowY: 'auto', py: 0 }}>
         {drawer.items.map((item, index) => (
@@ -70,7 +82,7 @@ export function AppDrawer({ open, onOpen, onClose }: AppDrawerProps): ReactNode 
           </ListItemButton>
         </ListItem>
       </List>
-    </SwipeableDrawer>
+    </>
   );
 }
 
