@@ -5,8 +5,9 @@
 // height and the rest stands beside it. Each part reads its own fields
 // of the state, so a position report redraws only the seek bar. A player
 // opened from the page stack draws its parts in steps (`openingSteps`): the
-// room of every part first, then the title and the seek bar, the transport
-// row, the speed and sleep timer row, and last the artwork area.
+// room of every part first, then the title and the seek bar, the play
+// button, the rest of the transport row, the speed and sleep timer row, and
+// last the artwork area.
 import Box from '@mui/material/Box';
 import type { CSSProperties, ReactNode } from 'react';
 import { usePlatform } from '../../platform/PlatformContext';
@@ -27,7 +28,7 @@ import { useSpaceToPlay } from './spaceToPlay';
 /** A screen wider than tall and too low for artwork above the controls. */
 export const SIDEWAYS_PHONE = '@media (orientation: landscape) and (max-height: 599.98px)';
 
-const STEPS = { header: 2, transport: 3, bottomRow: 4, artwork: 5 } as const;
+const STEPS = { header: 2, playButton: 3, transport: 4, bottomRow: 5, artwork: 6 } as const;
 
 // The room of each part until it is drawn: the title and artist on one line
 // each with the room of the failed-track note and the seek bar under them, the
@@ -63,8 +64,14 @@ export function PlayerLayout({ controller, notice, inSteps = false }: { controll
           <div style={HEADER_ROOM} />
         )}
         {notice}
-        {drawn >= STEPS.transport ? (
-          <TransportRow controller={controller} panelOpen={panelOpen} panelFullyClosed={panel.status === 'closed'} onTogglePanel={panel.toggle} />
+        {drawn >= STEPS.playButton ? (
+          <TransportRow
+            controller={controller}
+            panelOpen={panelOpen}
+            panelFullyClosed={panel.status === 'closed'}
+            onTogglePanel={panel.toggle}
+            playOnly={drawn < STEPS.transport}
+          />
         ) : (
           <div style={TRANSPORT_ROOM} />
         )}

@@ -100,19 +100,29 @@ export const TrackListToggle = memo(function TrackListToggle({
   );
 });
 
+// The room of a button not drawn yet: the hit area every icon button has.
+const BUTTON_ROOM = { width: 48, height: 48 } as const;
+
+/**
+ * Repeat, previous, play/pause, next and the track-list toggle. With
+ * `playOnly` (the first of the row's two steps when a player opens) the play
+ * button stands alone and the others keep their room.
+ */
 export function TransportRow({
   controller,
   panelOpen,
   panelFullyClosed,
   onTogglePanel,
-}: Props & { panelOpen: boolean; panelFullyClosed: boolean; onTogglePanel: () => void }) {
+  playOnly = false,
+}: Props & { panelOpen: boolean; panelFullyClosed: boolean; onTogglePanel: () => void; playOnly?: boolean }) {
+  const room = <span aria-hidden style={BUTTON_ROOM} />;
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', px: 1 }}>
-      <RepeatToggle controller={controller} />
-      <PreviousButton controller={controller} />
+      {playOnly ? room : <RepeatToggle controller={controller} />}
+      {playOnly ? room : <PreviousButton controller={controller} />}
       <PlayPauseButton controller={controller} />
-      <NextButton controller={controller} />
-      <TrackListToggle open={panelOpen} fullyClosed={panelFullyClosed} onToggle={onTogglePanel} />
+      {playOnly ? room : <NextButton controller={controller} />}
+      {playOnly ? room : <TrackListToggle open={panelOpen} fullyClosed={panelFullyClosed} onToggle={onTogglePanel} />}
     </Box>
   );
 }
