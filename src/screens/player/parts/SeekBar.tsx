@@ -76,16 +76,36 @@ const SeekArea = styled('div')(({ theme }) => ({
     transition: theme.transitions.create('box-shadow', { duration: theme.transitions.duration.shortest }),
     '&:hover, &:focus-visible': { boxShadow: `0 0 0 8px ${alpha(theme.palette.primary.main, 0.16)}` },
   },
-  // Digits of one width, so a new second moves no text.
-  [`& .${TIME_TEXT_CLASS}`]: { ...theme.typography.caption, position: 'absolute', bottom: 0, fontVariantNumeric: 'tabular-nums' },
+  // Digits of one width, so a new second moves no text. A box of a fixed size
+  // (its width set by its text's length) that contains its own layout and paint: a new
+  // second lays out and paints this box alone, and its painted bounds stay put,
+  // so the page's layers are not worked out again.
+  [`& .${TIME_TEXT_CLASS}`]: {
+    ...theme.typography.caption,
+    position: 'absolute',
+    bottom: 0,
+    height: `${theme.typography.caption.lineHeight}em`,
+    fontVariantNumeric: 'tabular-nums',
+    whiteSpace: 'nowrap',
+    contain: 'strict',
+  },
   [`& .${TIME_TEXT_CLASS}-left`]: { left: theme.spacing(3) },
-  [`& .${TIME_TEXT_CLASS}-right`]: { right: theme.spacing(3) },
+  [`& .${TIME_TEXT_CLASS}-right`]: { right: theme.spacing(3), textAlign: 'right' },
 }));
 
 /** One of the two time texts; it follows its source without a redraw. */
 const TimeText = memo(function TimeText({ source, side, testId }: { source: TextSource; side: 'left' | 'right'; testId: string }) {
   const element = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(() => source((text) => writeText(element.current!, text)), [source]);
+  useLayoutEffect(() => {
+    let chars = 0;
+    return source((text) => {
+      const box = element.current!;
+      // The box is as wide as its text and one character more for the spacing between letters;
+      // it changes only when the text gets longer or shorter (an hour, a new track).
+      if (text.length !== chars) box.style.width = `${(chars = text.length) + 1}ch`;
+      writeText(box, text);
+    });
+  }, [source]);
   return <span ref={element} className={`${TIME_TEXT_CLASS} ${TIME_TEXT_CLASS}-${side}`} data-testid={testId} />;
 });
 
