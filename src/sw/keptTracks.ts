@@ -10,15 +10,18 @@ export interface KeptTracks {
   has(url: string): Promise<boolean>;
   /** A page stored the url. */
   add(url: string): void;
+  /** `has` without waiting: undefined until the cache's urls have been read. */
+  knownNow(url: string): boolean | undefined;
 }
 
 export function keptTracks(open: () => Promise<Pick<Cache, 'keys'>>): KeptTracks {
   let urls: Promise<Set<string>> | undefined;
+  let known: Set<string> | undefined;
   const read = () =>
     (urls ??= open()
       .then((cache) => cache.keys())
       .then(
-        (keys) => new Set(keys.map((key) => withoutFragment(key.url))),
+        (keys) => (known = new Set(keys.map((key) => withoutFragment(key.url)))),
         () => {
           // Read again on the next request; meanwhile every track is asked of the network first.
           urls = undefined;
@@ -33,7 +36,10 @@ export function keptTracks(open: () => Promise<Pick<Cache, 'keys'>>): KeptTracks
       return (await read()).has(withoutFragment(url));
     },
     add(url) {
-      void read().then((known) => known.add(withoutFragment(url)));
+      void read().then((urlsKnown) => urlsKnown.add(withoutFragment(url)));
+    },
+    knownNow(url) {
+      return known?.has(withoutFragment(url));
     },
   };
 }

@@ -1,11 +1,11 @@
 // The app's service worker: the app shell from the precache, so the app starts
 // with no network, and played tracks from the track cache.
 import { clientsClaim } from 'workbox-core';
-import { cleanupOutdatedCaches, createHandlerBoundToURL, matchPrecache, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
+import { cleanupOutdatedCaches, createHandlerBoundToURL, getCacheKeyForURL, matchPrecache, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { TRACK_CACHE_CHANNEL, TRACK_CACHE_NAME } from '../platform/trackCache/cacheName';
 import { keptTracks, storedUrlOf } from './keptTracks';
-import { answerTrackRequest, isTrackRequest } from './trackRoute';
+import { answerTrackRequest, isTrackRequest, leftToTheNetwork } from './trackRoute';
 
 declare const self: typeof globalThis & { readonly __WB_MANIFEST: Array<PrecacheEntry | string> };
 
@@ -27,8 +27,9 @@ new BroadcastChannel(TRACK_CACHE_CHANNEL).addEventListener('message', (event) =>
 });
 // Before the precache's own route, which would answer a Range request for packaged
 // audio with the whole file: the element then cannot seek in it.
+const isPrecached = (url: string) => getCacheKeyForURL(url) !== undefined;
 registerRoute(
-  ({ request }) => isTrackRequest(request),
+  ({ request }) => isTrackRequest(request) && !leftToTheNetwork(request, { isPrecached, kept }),
   ({ request }) => answerTrackRequest(request, { caches: trackCaches, fetch: (r) => fetch(r), precached: (url) => matchPrecache(url), kept }),
 );
 precacheAndRoute(self.__WB_MANIFEST);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fakeCacheStorage } from '../platform/trackCache/fake';
 import { TRACK_CACHE_NAME } from '../platform/trackCache/cacheName';
 import { keptTracks, storedUrlOf } from './keptTracks';
-import { answerTrackRequest } from './trackRoute';
+import { answerTrackRequest, leftToTheNetwork } from './trackRoute';
 
 const KEPT = 'http://127.0.0.1:9/audio/kept.mp3';
 const OTHER = 'http://127.0.0.1:9/audio/other.mp3';
@@ -85,6 +85,23 @@ describe('answerTrackRequest', () => {
   });
 });
 
+describe('leftToTheNetwork', () => {
+  const isPrecached = (url: string) => url === PACKAGED;
+  const read = { knownNow: (url: string) => url === KEPT };
+  const cases = [
+    { name: 'a track known not to be kept', url: OTHER, kept: read, left: true },
+    { name: 'a kept track', url: KEPT, kept: read, left: false },
+    { name: 'packaged audio', url: PACKAGED, kept: read, left: false },
+    { name: 'a load again with the page\'s fragment', url: `${OTHER}#reconnect-1`, kept: read, left: false },
+    { name: 'any track before the cache is read', url: OTHER, kept: { knownNow: () => undefined }, left: false },
+  ];
+  for (const { name, url, kept, left } of cases) {
+    it(`${left ? 'leaves' : 'does not leave'} ${name} to the browser`, () => {
+      expect(leftToTheNetwork(range(url, 0), { isPrecached, kept })).toBe(left);
+    });
+  }
+});
+
 describe('keptTracks', () => {
   it('reads the cache once and learns of the tracks pages store after that', async () => {
     const storage = fakeCacheStorage();
@@ -94,8 +111,10 @@ describe('keptTracks', () => {
       reads++;
       return storage.open(TRACK_CACHE_NAME);
     });
+    expect(kept.knownNow(KEPT)).toBeUndefined();
     await kept.load();
     expect([await kept.has(KEPT), await kept.has(OTHER)]).toEqual([true, false]);
+    expect([kept.knownNow(KEPT), kept.knownNow(OTHER)]).toEqual([true, false]);
     kept.add(OTHER);
     expect(await kept.has(OTHER)).toBe(true);
     // A reconnect asks with a fragment of its own.

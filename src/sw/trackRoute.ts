@@ -21,6 +21,17 @@ export function isTrackRequest(request: Request): boolean {
   return request.method === 'GET' && request.destination === 'audio';
 }
 
+/**
+ * True for a track the worker knows is not kept (and is no packaged audio, and no
+ * load again with the page's fragment): the worker leaves it to the browser, which
+ * streams it as if there were no worker, instead of passing every byte through it.
+ * Known only once the cache's urls are read; until then the worker answers.
+ */
+export function leftToTheNetwork(request: Request, deps: { readonly isPrecached: (url: string) => boolean; readonly kept: Pick<KeptTracks, 'knownNow'> }): boolean {
+  if (request.url.includes('#') || deps.isPrecached(request.url)) return false;
+  return deps.kept.knownNow(request.url) === false;
+}
+
 export async function answerTrackRequest(request: Request, deps: TrackRouteDeps): Promise<Response> {
   const packaged = await deps.precached(request.url);
   if (packaged) return answerFromWholeFile(request, packaged);
