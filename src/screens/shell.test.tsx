@@ -100,7 +100,8 @@ describe('opening activities', () => {
     act(() => first.continuation?.());
     expect(first.calls.at(-1)).toBe(`first opened ${PLAYLIST_A}`);
     expect(second.calls.at(-1)).toBe(`second opened ${PLAYLIST_A}`);
-    expect(pageTitle()).toBe('Frédéric Chopin');
+    // The player's frame comes in the task after the push.
+    await waitFor(() => expect(pageTitle()).toBe('Frédéric Chopin'));
     expect(navigation.at(-1)).toBe(`push ${PLAYLIST_A} over ${appConfig().initialRoute}`);
   });
 
@@ -110,7 +111,9 @@ describe('opening activities', () => {
     const { user } = renderShell();
     await user.click(topPage().getByRole('button', { name: 'Playlist' }));
     expect(passive.calls).toEqual([`passive beforeOpen ${PLAYLIST_B}`, `passive opened ${PLAYLIST_B}`]);
-    expect(pageTitle()).toBe('Playlist');
+    expect(pageCount()).toBe(2);
+    // The player's frame comes in the task after the push.
+    await waitFor(() => expect(pageTitle()).toBe('Playlist'));
   });
 
   it('opens "About" from the app bar and the drawer without asking the interceptors', async () => {

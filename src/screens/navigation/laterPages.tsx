@@ -5,6 +5,7 @@
 import { use, type ReactNode } from 'react';
 import type { AboutActivityConfig, ActivityConfig, AudioPlayerActivityConfig } from '../../config/types';
 import { LazyPartBoundary } from '../lazyPart';
+import { useOpeningSteps } from '../player/openingSteps';
 import { LaterPageUnavailable } from './LaterPageUnavailable';
 
 type LaterPagesModule = typeof import('./laterPagesChunk');
@@ -57,7 +58,14 @@ function LaterPage({ activity, render }: { activity: ActivityConfig; render: (pa
   );
 }
 
+/**
+ * The tap that opens a playlist only puts its page on the stack; the page's
+ * frame follows in a task of its own, while the page is still fading in, so
+ * the tap is answered at once.
+ */
 export function LaterPlayerScreen({ activity }: { activity: AudioPlayerActivityConfig }): ReactNode {
+  const drawn = useOpeningSteps(2, true) === 2;
+  if (!drawn) return null;
   return <LaterPage activity={activity} render={({ PlayerScreen }) => <PlayerScreen activity={activity} />} />;
 }
 
