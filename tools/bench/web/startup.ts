@@ -26,7 +26,11 @@ function readStartup(browser: Browser, url: string, tap: boolean): Promise<Start
       if (response.request().resourceType() !== 'script') return;
       scripts.set(
         response.url(),
-        response.body().then((body) => gzipSync(body, { level: 9 }).length),
+        // A script still arriving as the page closes is past the measured time: it counts nothing.
+        response.body().then(
+          (body) => gzipSync(body, { level: 9 }).length,
+          () => 0,
+        ),
       );
     });
     const cdp = await cdpOf(page);
