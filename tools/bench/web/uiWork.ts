@@ -43,42 +43,40 @@ interface Player {
   readonly page: Page;
 }
 
+/** A page measured over windows: its first play waits for the sound, later ones only press. */
+async function measuredPlayer(page: Page, start: () => Promise<unknown>, resume: () => Promise<void>, pause: () => Promise<void>): Promise<Player> {
+  const cdp = await cdpOf(page);
+  await cdp.send('Performance.enable');
+  let started = false;
+  return {
+    cdp,
+    page,
+    play: async () => {
+      await (started ? resume() : start());
+      started = true;
+    },
+    pause,
+  };
+}
+
 async function appPlayer(bench: Bench, page: Page): Promise<Player> {
   await page.addInitScript(commitProbe);
   await page.addInitScript(playLatencyProbe);
   await page.goto(bench.namedApp);
   await openPlaylist(page, PLAYLIST_B);
-  const cdp = await cdpOf(page);
-  await cdp.send('Performance.enable');
-  let started = false;
-  return {
-    cdp,
-    page,
-    play: async () => {
-      if (!started) await playAndWait(page);
-      else await topPage(page).getByRole('button', { name: 'Play', exact: true }).click();
-      started = true;
-    },
-    pause: () => topPage(page).getByRole('button', { name: 'Pause', exact: true }).click(),
-  };
+  const press = (name: string) => () => topPage(page).getByRole('button', { name, exact: true }).click();
+  return measuredPlayer(page, () => playAndWait(page), press('Play'), press('Pause'));
 }
 
 async function barePlayer(bench: Bench, page: Page): Promise<Player> {
   await page.addInitScript(playLatencyProbe);
   await page.goto(`${bench.peer}audio.html?track=${encodeURIComponent(PLAYLIST_B_TRACKS[0]!.location)}`);
-  const cdp = await cdpOf(page);
-  await cdp.send('Performance.enable');
-  let started = false;
-  return {
-    cdp,
+  return measuredPlayer(
     page,
-    play: async () => {
-      if (!started) await playAndWait(page, page);
-      else await page.evaluate(() => document.querySelector('audio')!.play());
-      started = true;
-    },
-    pause: () => page.evaluate(() => document.querySelector('audio')!.pause()),
-  };
+    () => playAndWait(page, page),
+    () => page.evaluate(() => document.querySelector('audio')!.play()),
+    () => page.evaluate(() => document.querySelector('audio')!.pause()),
+  );
 }
 
 const names = (counts: Record<string, number>) =>
