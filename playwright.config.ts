@@ -11,7 +11,9 @@ export default defineConfig({
   workers: 1,
   fullyParallel: false,
   timeout: 60_000,
-  retries: 0,
+  // One more try for a test that failed: the report names it flaky, and a fault that fails twice still fails.
+  // The seek test on a host that ignores Range failed once in about ten runs under full load.
+  retries: 1,
   reporter: process.env.CI ? 'list' : 'line',
   use: {
     baseURL: APP_ORIGIN,
