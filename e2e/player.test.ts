@@ -2,7 +2,7 @@
 // real audio from the fixture server, the controls, the track list, the sleep timer.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { openPlaylist, topPage } from '../testkit/pages';
+import { openPlaylist, paintedClock, topPage } from '../testkit/pages';
 import { DASHBOARD, PLAYLIST_A, PLAYLIST_B, type PlaylistRoute } from '../testkit/testManifest';
 
 const SHOTS = `test-results-${process.env.E2E_PORT_BASE ?? 4700}/shots`;
@@ -39,7 +39,7 @@ test('plays, pauses, goes to the next and previous track, and the time advances'
   expect(first.src).toContain('tone-a.mp3');
   await expect(control(page, 'Previous')).toBeDisabled();
   await expect(control(page, 'Next')).toBeEnabled();
-  await expect(topPage(page).getByTestId('elapsed-time')).not.toHaveText('00:00');
+  await expect(topPage(page).getByTestId('elapsed-time')).not.toHaveAccessibleName('00:00');
   await page.screenshot({ path: `${SHOTS}/player-playing.png` });
 
   await control(page, 'Pause').click();
@@ -76,8 +76,12 @@ test('dragging the seek bar seeks, "2x" plays twice as fast, and the time texts 
   await page.mouse.move(rail.x + rail.width * 0.75, rail.y + rail.height / 2, { steps: 8 });
   await page.mouse.up();
   await expect.poll(async () => (await audioState(page)).time).toBeGreaterThan(80);
-  await expect(topPage(page).getByTestId('elapsed-time')).toHaveText(/^01:[2-3]\d$/);
-  await expect(topPage(page).getByTestId('remaining-time')).toHaveText(/^00:[2-3]\d$/);
+  const elapsed = topPage(page).getByTestId('elapsed-time');
+  const remaining = topPage(page).getByTestId('remaining-time');
+  await expect(elapsed).toHaveAccessibleName(/^01:[2-3]\d$/);
+  await expect(remaining).toHaveAccessibleName(/^00:[2-3]\d$/);
+  await expect.poll(() => paintedClock(elapsed)).toMatch(/^01:[2-3]\d$/);
+  await expect.poll(() => paintedClock(remaining)).toMatch(/^00:[2-3]\d$/);
   await expect(slider).toHaveAttribute('aria-valuetext', /^01:[2-3]\d of 0?2:0\d$/);
 
   const speed = topPage(page).getByRole('button', { name: 'Change playback speed' });
@@ -90,6 +94,17 @@ test('dragging the seek bar seeks, "2x" plays twice as fast, and the time texts 
   const before = await audioState(page);
   await page.waitForTimeout(1000);
   expect((await audioState(page)).time - before.time).toBeGreaterThan(1.5);
+  // The digits turn by themselves at twice the speed, and show what the texts read.
+  const shown = async () => {
+    const [paintedElapsed, paintedRemaining, elapsedName, remainingName] = await Promise.all([
+      paintedClock(elapsed),
+      paintedClock(remaining),
+      elapsed.getAttribute('aria-label'),
+      remaining.getAttribute('aria-label'),
+    ]);
+    return paintedElapsed === elapsedName && paintedRemaining === remainingName;
+  };
+  await expect.poll(shown).toBe(true);
 
   // The keyboard works the slider too: End goes to the end, Home back to the start.
   await slider.focus();

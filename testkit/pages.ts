@@ -28,3 +28,22 @@ export async function openPlaylist(page: Page, playlist: PlaylistRoute): Promise
   await opened.getByTestId('artwork-area').waitFor();
   await opened.evaluate((element) => Promise.all(element.getAnimations().map((animation) => animation.finished)));
 }
+
+/**
+ * The time a clock text of the seek bar shows on screen: its digits are strips
+ * slid by (animated) transforms, so each is read from where its strip stands now.
+ */
+export function paintedClock(clock: Locator): Promise<string> {
+  return clock.evaluate((element) =>
+    [...element.querySelector('[aria-hidden="true"]')!.childNodes]
+      .map((node) => {
+        if (!(node instanceof HTMLElement)) return node.textContent ?? '';
+        const strip = node.firstElementChild as HTMLElement;
+        const lines = (strip.textContent ?? '').split('\n');
+        const lineHeight = strip.getBoundingClientRect().height / lines.length;
+        const shift = new DOMMatrixReadOnly(getComputedStyle(strip).transform).m42;
+        return lines[Math.round(-shift / lineHeight)] ?? '?';
+      })
+      .join(''),
+  );
+}

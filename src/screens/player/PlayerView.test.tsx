@@ -22,8 +22,8 @@ describe('the player while not attached', () => {
   it('disables repeat, previous and next, rests the seek bar at zero and asks for no seek', async () => {
     const { controller } = setup({ ...DETACHED, position: 30_000, duration: 60_000, status: 'imageLoading' });
     for (const name of ['Repeat', 'Previous', 'Next']) expect(button(name).hasAttribute('disabled')).toBe(true);
-    expect(screen.getByTestId('elapsed-time').textContent).toBe('00:00');
-    expect(screen.getByTestId('remaining-time').textContent).toBe('00:00');
+    expect(screen.getByTestId('elapsed-time').getAttribute('aria-label')).toBe('00:00');
+    expect(screen.getByTestId('remaining-time').getAttribute('aria-label')).toBe('00:00');
     expect(screen.queryByLabelText('Loading artwork')).toBeNull();
     const slider = screen.getByRole('slider', { name: 'Seek' });
     fireEvent.keyDown(slider, { key: 'End' });
@@ -206,10 +206,10 @@ describe('the rest of the controls', () => {
     const { controller } = setup(ATTACHED);
     const slider = screen.getByRole('slider', { name: 'Seek' });
     expect(slider.getAttribute('aria-valuetext')).toBe('01:30 of 03:45');
-    expect(screen.getByTestId('remaining-time').textContent).toBe('02:15');
+    expect(screen.getByTestId('remaining-time').getAttribute('aria-label')).toBe('02:15');
     controller.publish({ position: 61_000, duration: 60_000 });
-    expect(screen.getByTestId('elapsed-time').textContent).toBe('01:01');
-    expect(screen.getByTestId('remaining-time').textContent).toBe('00:01');
+    expect(screen.getByTestId('elapsed-time').getAttribute('aria-label')).toBe('01:01');
+    expect(screen.getByTestId('remaining-time').getAttribute('aria-label')).toBe('00:01');
   });
 
   it('the seek bar keys seek while attached: arrows by 5 s, Home and End to the ends', () => {

@@ -81,7 +81,7 @@ describe('each part redraws only on its own fields', () => {
     const t = renderParts({ ...ATTACHED, position: 90_000, duration: 225_000 });
     for (let ms = 90_200; ms <= 91_000; ms += 200) t.controller.publish({ position: ms });
     expect(t.redrawn()).toEqual([]);
-    expect([screen.getByTestId('elapsed-time').textContent, screen.getByTestId('remaining-time').textContent]).toEqual(['01:31', '02:14']);
+    expect([screen.getByTestId('elapsed-time').getAttribute('aria-label'), screen.getByTestId('remaining-time').getAttribute('aria-label')]).toEqual(['01:31', '02:14']);
     const slider = screen.getByRole('slider', { name: 'Seek' });
     expect([slider.getAttribute('aria-valuenow'), slider.getAttribute('aria-valuetext')]).toEqual(['91000', '01:31 of 03:45']);
   });

@@ -1,22 +1,22 @@
 import { alpha, styled } from '@mui/material/styles';
 import { sliderClasses } from '@mui/material/Slider';
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { usePlatform } from '../../../platform/PlatformContext';
 import { startDetached } from '../../../platform/uncaught';
 import type { PlayerScreenController, PlayerState } from '../playerModel';
 import { isAttached, seekBarValues, seekMotionOf, shownSeekValue } from '../playerRules';
 import { formatClockLabel } from '../../../playback/timeLabels';
 import { usePlayerState } from '../../../playback/usePlayerState';
-import { followedText, writeText, type TextSource } from './followedText';
+import { ClockWheels, STRIP_CLASS, WHEEL_CLASS, wholeSeconds, type ClockDirection } from './clockWheels';
 import type { Motion } from './seekMotion';
 import { SeekSlider, THUMB_LANE_CLASS, type MotionSource, type PositionSource } from './SeekSlider';
 
 /** The bar's range: it changes with the track's duration, not with the position. */
 const maxOf = (state: PlayerState) => seekBarValues(state).max;
-const elapsedOf = (state: PlayerState) => formatClockLabel(seekBarValues(state).position);
+const elapsedOf = (state: PlayerState) => seekBarValues(state).position;
 const remainingOf = (state: PlayerState) => {
   const values = seekBarValues(state);
-  return formatClockLabel(values.duration - values.position);
+  return values.duration - values.position;
 };
 
 /** The slider's place now, to the millisecond. */
@@ -76,10 +76,9 @@ const SeekArea = styled('div')(({ theme }) => ({
     transition: theme.transitions.create('box-shadow', { duration: theme.transitions.duration.shortest }),
     '&:hover, &:focus-visible': { boxShadow: `0 0 0 8px ${alpha(theme.palette.primary.main, 0.16)}` },
   },
-  // Digits of one width, so a new second moves no text. A box of a fixed size
-  // (its width set by its text's length) that contains its own layout and paint: a new
-  // second lays out and paints this box alone, and its painted bounds stay put,
-  // so the page's layers are not worked out again.
+  // Digits of one width, in a box of a fixed size (its width set by its text's
+  // length) that contains its own layout and paint, so the wheels inside it turn
+  // without the page around them being laid out or painted again.
   [`& .${TIME_TEXT_CLASS}`]: {
     ...theme.typography.caption,
     position: 'absolute',
@@ -89,24 +88,54 @@ const SeekArea = styled('div')(({ theme }) => ({
     whiteSpace: 'nowrap',
     contain: 'strict',
   },
+  // A wheel shows one line of its strip; the strip slides on its own layer.
+  [`& .${WHEEL_CLASS}`]: { display: 'inline-block', height: `${theme.typography.caption.lineHeight}em`, overflow: 'hidden', verticalAlign: 'top' },
+  [`& .${STRIP_CLASS}`]: { display: 'block', whiteSpace: 'pre', willChange: 'transform' },
   [`& .${TIME_TEXT_CLASS}-left`]: { left: theme.spacing(3) },
   [`& .${TIME_TEXT_CLASS}-right`]: { right: theme.spacing(3), textAlign: 'right' },
 }));
 
-/** One of the two time texts; it follows its source without a redraw. */
-const TimeText = memo(function TimeText({ source, side, testId }: { source: TextSource; side: 'left' | 'right'; testId: string }) {
-  const element = useRef<HTMLSpanElement>(null);
+/**
+ * One of the two time texts. Its digits are wheels that turn on their own while
+ * the track plays; what it reads as (its accessible name) is written once a second.
+ */
+const TimeText = memo(function TimeText({ controller, direction, testId, now }: { controller: PlayerScreenController; direction: ClockDirection; testId: string; now: () => number }) {
+  const box = useRef<HTMLSpanElement>(null);
+  const face = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
+    const element = box.current!;
+    const wheels = new ClockWheels(face.current!, direction, now);
+    const valueOf = direction === 'up' ? elapsedOf : remainingOf;
+    let last: PlayerState | undefined;
+    let second: number | undefined;
     let chars = 0;
-    return source((text) => {
-      const box = element.current!;
+    const check = () => {
+      const state = controller.getState();
+      if (state === last) return;
+      last = state;
+      const value = valueOf(state);
+      wheels.show(value, seekMotionOf(state));
+      const whole = wholeSeconds(value);
+      if (whole === second) return;
+      second = whole;
+      const label = formatClockLabel(value);
       // The box is as wide as its text and one character more for the spacing between letters;
       // it changes only when the text gets longer or shorter (an hour, a new track).
-      if (text.length !== chars) box.style.width = `${(chars = text.length) + 1}ch`;
-      writeText(box, text);
-    });
-  }, [source]);
-  return <span ref={element} className={`${TIME_TEXT_CLASS} ${TIME_TEXT_CLASS}-${side}`} data-testid={testId} />;
+      if (label.length !== chars) element.style.width = `${(chars = label.length) + 1}ch`;
+      element.setAttribute('aria-label', label);
+    };
+    check();
+    const unsubscribe = controller.subscribe(check);
+    return () => {
+      unsubscribe();
+      wheels.stop();
+    };
+  }, [controller, direction, now]);
+  return (
+    <span ref={box} role="timer" className={`${TIME_TEXT_CLASS} ${TIME_TEXT_CLASS}-${direction === 'up' ? 'left' : 'right'}`} data-testid={testId}>
+      <span ref={face} aria-hidden="true" />
+    </span>
+  );
 });
 
 /** The seek bar with the elapsed time at its left end and the remaining time at its right. */
@@ -160,8 +189,6 @@ function SeekBarReadout({ controller }: { controller: PlayerScreenController }) 
     },
     [controller],
   );
-  const elapsed = useMemo(() => followedText(controller, elapsedOf), [controller]);
-  const remaining = useMemo(() => followedText(controller, remainingOf), [controller]);
   // A bar with nothing loaded still needs a range to draw.
   const max = duration || 1;
   const valueText = useCallback((shown: number) => `${formatClockLabel(shown)} of ${formatClockLabel(duration)}`, [duration]);
@@ -194,8 +221,8 @@ function SeekBarReadout({ controller }: { controller: PlayerScreenController }) 
         held={drag !== undefined}
         now={now}
       />
-      <TimeText side="left" testId="elapsed-time" source={elapsed} />
-      <TimeText side="right" testId="remaining-time" source={remaining} />
+      <TimeText direction="up" testId="elapsed-time" controller={controller} now={now} />
+      <TimeText direction="down" testId="remaining-time" controller={controller} now={now} />
     </>
   );
 }

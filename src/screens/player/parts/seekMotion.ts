@@ -44,7 +44,7 @@ export function driftTolerance(max: number): number {
  * Browsers mark that rejection as handled; some environments (the test DOM) do
  * not, so the motion, which cancels on purpose, handles it itself.
  */
-function ignoreCancel(error: unknown): void {
+export function ignoreCancel(error: unknown): void {
   if (!(error instanceof Error && error.name === 'AbortError')) throw error;
 }
 
