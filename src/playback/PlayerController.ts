@@ -345,12 +345,20 @@ export class PlayerController implements PlayerStateStore {
 
   private publish(changes: Partial<PlayerState>): void {
     if (this.disposed) return;
+    // Only the changed fields can differ: a position report compares one number, not the whole state.
+    if (this.published && changesNothing(this.state, changes)) return;
     const next: PlayerState = { ...this.state, ...changes };
-    if (this.published && equals(next, this.state)) return;
     this.published = true;
     this.state = Object.freeze(next);
     for (const listener of [...this.listeners]) listener();
   }
+}
+
+function changesNothing(state: PlayerState, changes: Partial<PlayerState>): boolean {
+  for (const key in changes) {
+    if (!equals(changes[key as keyof PlayerState], state[key as keyof PlayerState])) return false;
+  }
+  return true;
 }
 
 /** The kept speed and repeat apply to the playlist; the kept position only to the kept track. */

@@ -49,6 +49,8 @@ interface Followed {
   item?: MediaItem;
   playbackState?: MediaPlaybackState;
   position: Millis;
+  /** Where `item` is in the playlist, found once per item rather than at every save. */
+  placed?: { readonly item: MediaItem; readonly index: number };
 }
 
 const NONE: NowPlayingView = Object.freeze({ kind: 'none' });
@@ -156,9 +158,11 @@ export class NowPlaying {
   private recordOf(followed: Followed): ResumeRecord | undefined {
     const { item, playbackState } = followed;
     if (!item || !playbackState) return undefined;
-    const activity = this.deps.config.activities.find((entry) => entry.activity.route === followed.route)?.activity;
-    if (activity?.kind !== 'audioPlayer') return undefined;
-    const index = indexOfTrack(activity, item.id);
+    if (followed.placed?.item !== item) {
+      const activity = this.deps.config.activities.find((entry) => entry.activity.route === followed.route)?.activity;
+      followed.placed = { item, index: activity?.kind === 'audioPlayer' ? indexOfTrack(activity, item.id) : -1 };
+    }
+    const { index } = followed.placed;
     if (index < 0) return undefined;
     return {
       route: followed.route,

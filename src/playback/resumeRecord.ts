@@ -30,8 +30,17 @@ interface StoredRecord extends ResumeRecord {
   readonly playlist: string;
 }
 
+// The playlists are compiled in and never change while the app runs; a save every few seconds reads the print again.
+const fingerprints = new WeakMap<AudioPlayerActivityConfig, string>();
+
 /** A short fingerprint of the playlist's track ids, in order. */
 export function playlistFingerprint(activity: AudioPlayerActivityConfig): string {
+  let print = fingerprints.get(activity);
+  if (print === undefined) fingerprints.set(activity, (print = fingerprintOf(activity)));
+  return print;
+}
+
+function fingerprintOf(activity: AudioPlayerActivityConfig): string {
   let hash = 0x811c9dc5;
   for (const track of activity.tracks.tracks) {
     for (const ch of `${track.sourceType}:${track.location}\n`) {
