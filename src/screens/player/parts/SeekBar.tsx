@@ -150,7 +150,7 @@ export const SeekBar = memo(function SeekBar({ controller }: { controller: Playe
 
 /**
  * The slider and the two time texts. A position report redraws nothing: the
- * slider follows it on its own, and the texts are written when they change, once a second.
+ * slider and the digits of the texts turn on their own, and the texts' names are written once a second.
  */
 function SeekBarReadout({ controller }: { controller: PlayerScreenController }) {
   const duration = usePlayerState(controller, maxOf);
