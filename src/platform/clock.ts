@@ -7,19 +7,24 @@ export interface Clock {
   now(): number;
   setTimeout(callback: () => void, ms: number): TimerHandle;
   clearTimeout(handle: TimerHandle): void;
+  /** Calls back every `ms` until cleared: one timer for a steady beat, rather than a new one per beat. */
+  setInterval(callback: () => void, ms: number): TimerHandle;
+  clearInterval(handle: TimerHandle): void;
 }
 
 export const browserClock: Clock = {
   now: () => Date.now(),
   setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms) as unknown as TimerHandle,
   clearTimeout: (handle) => globalThis.clearTimeout(handle as unknown as ReturnType<typeof setTimeout>),
+  setInterval: (callback, ms) => globalThis.setInterval(callback, ms) as unknown as TimerHandle,
+  clearInterval: (handle) => globalThis.clearInterval(handle as unknown as ReturnType<typeof setInterval>),
 };
 
 /** A clock that only moves when the test says so. */
 export class FakeClock implements Clock {
   private time: number;
   private nextId = 1;
-  private readonly timers = new Map<number, { at: number; callback: () => void }>();
+  private readonly timers = new Map<number, { at: number; callback: () => void; every?: number }>();
 
   constructor(start = 1_700_000_000_000) {
     this.time = start;
@@ -37,6 +42,17 @@ export class FakeClock implements Clock {
 
   clearTimeout(handle: TimerHandle): void {
     this.timers.delete(handle as unknown as number);
+  }
+
+  setInterval(callback: () => void, ms: number): TimerHandle {
+    const id = this.nextId++;
+    const every = Math.max(1, ms);
+    this.timers.set(id, { at: this.time + every, callback, every });
+    return id as unknown as TimerHandle;
+  }
+
+  clearInterval(handle: TimerHandle): void {
+    this.clearTimeout(handle);
   }
 
   get pendingTimers(): number {
@@ -57,7 +73,9 @@ export class FakeClock implements Clock {
       }
       if (dueId === undefined) break;
       const timer = this.timers.get(dueId)!;
-      this.timers.delete(dueId);
+      // An interval keeps its id, so the callback can clear it.
+      if (timer.every === undefined) this.timers.delete(dueId);
+      else this.timers.set(dueId, { ...timer, at: timer.at + timer.every });
       this.time = timer.at;
       timer.callback();
     }

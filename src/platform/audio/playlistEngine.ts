@@ -631,20 +631,18 @@ export class PlaylistEngine<T> implements AudioEngine<T> {
 
   private startTicker(): void {
     if (this.ticker !== undefined || this.disposed) return;
-    const tick = () => {
-      this.ticker = this.clock.setTimeout(tick, POSITION_REPORT_INTERVAL_MS);
+    this.ticker = this.clock.setInterval(() => {
       if (this.state === 'ready' || this.state === 'buffering') this.reportPosition();
       const recovery = this.recovery;
       if (recovery.kind === 'reconnecting' && this.loaded && this.state === 'ready' && this.position >= recovery.position + RECOVERED_AFTER_MS) {
         this.setRecovery(NO_RECOVERY);
       }
-    };
-    this.ticker = this.clock.setTimeout(tick, POSITION_REPORT_INTERVAL_MS);
+    }, POSITION_REPORT_INTERVAL_MS);
   }
 
   private stopTicker(): void {
     if (this.ticker === undefined) return;
-    this.clock.clearTimeout(this.ticker);
+    this.clock.clearInterval(this.ticker);
     this.ticker = undefined;
   }
 }

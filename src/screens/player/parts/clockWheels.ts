@@ -25,10 +25,15 @@ export function wholeSeconds(value: number): number {
   return Math.floor(Math.round(Math.abs(value) * 1000) / 1_000_000);
 }
 
+/** How many hour digits the label of `value` has: none under an hour. */
+export function hourDigitsOf(value: number): number {
+  const hours = Math.floor(wholeSeconds(value) / 3600);
+  return hours > 0 ? String(hours).length : 0;
+}
+
 /** The digits of the label for `value`: "MM:SS" under an hour, then as many hour digits as it has. */
 export function clockPlaces(value: number): readonly ClockPlace[] {
-  const hours = Math.floor(wholeSeconds(value) / 3600);
-  const hourDigits = hours > 0 ? String(hours).length : 0;
+  const hourDigits = hourDigitsOf(value);
   const places: ClockPlace[] = [];
   for (let digit = hourDigits - 1; digit >= 0; digit--) places.push({ count: 10, unit: 3600 * 10 ** digit });
   if (hourDigits > 0) places.push(':');
@@ -87,7 +92,8 @@ interface Turning {
 /** The wheels of one clock text, built inside `face` and kept in step with the reported value. */
 export class ClockWheels {
   private strips: readonly Strip[] = [];
-  private shape = '';
+  /** The hour digits the strips are built for; undefined before the first build. */
+  private hourDigits: number | undefined;
   private turning: Turning | undefined;
   private motion: Motion = { running: false, rate: 1 };
 
@@ -113,11 +119,11 @@ export class ClockWheels {
 
   /** Builds the strips again when the label gets or loses a digit (an hour); true when it did. */
   private build(value: number): boolean {
-    const places = clockPlaces(value);
-    const shape = places.map((place) => (place === ':' ? ':' : place.count)).join('');
-    if (shape === this.shape) return false;
+    const hourDigits = hourDigitsOf(value);
+    if (hourDigits === this.hourDigits) return false;
     this.stop();
-    this.shape = shape;
+    this.hourDigits = hourDigits;
+    const places = clockPlaces(value);
     const document = this.face.ownerDocument;
     const strips: Strip[] = [];
     const children = places.map((place) => {
