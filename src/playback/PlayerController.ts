@@ -10,13 +10,13 @@ import type { RepeatMode } from '../platform/mediaSession';
 import { startDetached } from '../platform/uncaught';
 import type { ActivePlayerRegistry } from './ActivePlayerRegistry';
 import { ArtworkPipeline, type ArtworkSteps } from './artworkPipeline';
-import { equals } from '../base/equals';
 import type { MediaItem } from './mediaItems';
 import { BACKGROUND_IMAGE_PATH, CustomActions, type PlaybackService } from './PlaybackService';
 import { ActivePlayerStatus, INITIAL_PLAYER_STATE, type PlayerState } from './playerState';
 import { startService, type ServiceHolder } from './startService';
 import { SERVICE_START_ERROR, TRACKS_LOAD_ERROR, NO_TRACKS_ERROR } from './texts';
 import { TrackRepository, TracksStatus } from './trackLoading';
+import { changeOf, StateListeners } from './stateListeners';
 import type { PlayerStateStore } from './usePlayerState';
 import type { NowPlaying } from './nowPlaying';
 import type { ResumeRecord } from './resumeRecord';
@@ -48,7 +48,7 @@ export class PlayerController implements PlayerStateStore {
   readonly routeId: string;
   private state: PlayerState = INITIAL_PLAYER_STATE;
   private published = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new StateListeners();
   private holderRef: ServiceHolder | undefined;
   private endReached = false;
   private readonly subscriptions = new Map<Slot, Subscription>();
@@ -80,10 +80,9 @@ export class PlayerController implements PlayerStateStore {
 
   getState = (): PlayerState => this.state;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = this.listeners.subscribe;
+
+  subscribeToChanges = this.listeners.subscribeToChanges;
 
   /** The service this controller drives, for the previous and next controls. */
   get service(): PlaybackService | undefined {
@@ -346,19 +345,12 @@ export class PlayerController implements PlayerStateStore {
   private publish(changes: Partial<PlayerState>): void {
     if (this.disposed) return;
     // Only the changed fields can differ: a position report compares one number, not the whole state.
-    if (this.published && changesNothing(this.state, changes)) return;
-    const next: PlayerState = { ...this.state, ...changes };
+    const change = this.published ? changeOf(this.state, changes) : 'more';
+    if (change === 'none') return;
     this.published = true;
-    this.state = Object.freeze(next);
-    for (const listener of [...this.listeners]) listener();
+    this.state = Object.freeze({ ...this.state, ...changes });
+    this.listeners.notify(change);
   }
-}
-
-function changesNothing(state: PlayerState, changes: Partial<PlayerState>): boolean {
-  for (const key in changes) {
-    if (!equals(changes[key as keyof PlayerState], state[key as keyof PlayerState])) return false;
-  }
-  return true;
 }
 
 /** The kept speed and repeat apply to the playlist; the kept position only to the kept track. */

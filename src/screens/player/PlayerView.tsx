@@ -18,12 +18,12 @@ import { PlayerLayout } from './PlayerLayout';
 import type { PlayerScreenController, PlayerState } from './playerModel';
 import { ringtoneServicesOf } from './ringtoneServices';
 import { useSetAsAction } from './setAsAction';
-import { usePlayerState } from '../../playback/usePlayerState';
+import { usePlayerState, type SteadyPlayerState } from '../../playback/usePlayerState';
 import { SEEK_NOT_YET_TEXT } from '../../playback/texts';
 
 export const ERROR_NOTICE_MS = 4000;
 
-const tracksStatusOf = (s: PlayerState) => s.tracksStatus;
+const tracksStatusOf = (s: SteadyPlayerState) => s.tracksStatus;
 
 export function PlayerView({
   activity,
@@ -119,7 +119,7 @@ function useErrorNotices(controller: PlayerScreenController | null, notices: Not
   useEffect(() => {
     if (!controller) return undefined;
     let previous: PlayerState = controller.getState();
-    return controller.subscribe(() => {
+    return controller.subscribeToChanges(() => {
       const state = controller.getState();
       const isNew = state.status === 'error' && (previous.status !== 'error' || previous.error !== state.error);
       previous = state;

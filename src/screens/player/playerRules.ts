@@ -46,7 +46,12 @@ export interface SeekBarValues {
 /** Position and duration while attached; a detached bar rests at zero. */
 export function seekBarValues(state: Pick<PlayerState, 'isActive' | 'position' | 'duration'>): SeekBarValues {
   if (!state.isActive) return { max: 0, position: 0, duration: 0 };
-  return { max: Math.max(0, Math.round(state.duration)), position: state.position, duration: state.duration };
+  return { max: seekBarMax(state), position: state.position, duration: state.duration };
+}
+
+/** The bar's range alone, which does not move with the position. */
+export function seekBarMax(state: Pick<PlayerState, 'isActive' | 'duration'>): number {
+  return state.isActive ? Math.max(0, Math.round(state.duration)) : 0;
 }
 
 /** The slider's value: the drag value while dragging, else the position; never past the end. */

@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { memo, useEffect, useMemo, useState } from 'react';
-import type { ActivePlayerStatus, PlayerScreenController, PlayerState } from '../playerModel';
-import { usePlayerState } from '../../../playback/usePlayerState';
+import type { ActivePlayerStatus, PlayerScreenController } from '../playerModel';
+import { usePlayerState, type SteadyPlayerState } from '../../../playback/usePlayerState';
 
 const FADE = '500ms cubic-bezier(0.0, 0.0, 0.58, 1.0)';
 const IMAGE_STATUSES: ReadonlySet<ActivePlayerStatus> = new Set(['imageLoading', 'imageError', 'imageChanged']);
@@ -14,7 +14,7 @@ interface View {
   readonly artwork: Uint8Array | undefined;
 }
 
-const viewOf = (s: PlayerState): View => ({ attached: s.isActive, itemId: s.currentItem?.id, status: s.status, artwork: s.artwork });
+const viewOf = (s: SteadyPlayerState): View => ({ attached: s.isActive, itemId: s.currentItem?.id, status: s.status, artwork: s.artwork });
 
 // Statuses that say nothing about the picture (a playback error) leave the picture as it is.
 const sameView = (a: View, b: View) =>

@@ -6,15 +6,15 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { memo } from 'react';
 import type { TrackFailure } from '../../../playback';
-import { usePlayerState } from '../../../playback/usePlayerState';
-import type { PlayerScreenController, PlayerState } from '../playerModel';
+import { usePlayerState, type SteadyPlayerState } from '../../../playback/usePlayerState';
+import type { PlayerScreenController } from '../playerModel';
 
 export const FAILED_TRACK_TEXTS: Readonly<Record<TrackFailure, string>> = Object.freeze({
   unplayable: "Can't play this track",
   offline: 'This track is not available offline',
 });
 
-const shownFailure = (s: PlayerState): TrackFailure | undefined => (s.isActive && s.currentItem ? s.trackFailures[s.currentItem.id] : undefined);
+const shownFailure = (s: SteadyPlayerState): TrackFailure | undefined => (s.isActive && s.currentItem ? s.trackFailures[s.currentItem.id] : undefined);
 
 /** Under the header: why the track shown does not play. Keeps its line, so nothing below moves. */
 export const FailedTrackNote = memo(function FailedTrackNote({ controller }: { controller: PlayerScreenController }) {

@@ -6,8 +6,8 @@ import IconButton from '@mui/material/IconButton';
 import { memo } from 'react';
 import { useRouteOf } from '../activityRoute';
 import { startDetached } from '../../../platform/uncaught';
-import type { PlayerScreenController, PlayerState } from '../playerModel';
-import { usePlayerState } from '../../../playback/usePlayerState';
+import type { PlayerScreenController } from '../playerModel';
+import { usePlayerState, type SteadyPlayerState } from '../../../playback/usePlayerState';
 
 const RING_SIZE = 50;
 // MUI draws the ring in a 44-unit box, so a stroke of 2 at 50 wide is 2 * 44 / 50 units.
@@ -20,7 +20,7 @@ interface View {
   readonly itemId: string | undefined;
 }
 
-function viewOf(s: PlayerState): View {
+function viewOf(s: SteadyPlayerState): View {
   const processing = s.playbackState?.processingState;
   return {
     showPause: s.isActive && s.playing,

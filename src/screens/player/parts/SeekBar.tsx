@@ -4,15 +4,13 @@ import { memo, useCallback, useLayoutEffect, useRef, useState, type KeyboardEven
 import { usePlatform } from '../../../platform/PlatformContext';
 import { startDetached } from '../../../platform/uncaught';
 import type { PlayerScreenController, PlayerState } from '../playerModel';
-import { isAttached, seekBarValues, seekMotionOf, shownSeekValue } from '../playerRules';
+import { isAttached, seekBarMax, seekBarValues, seekMotionOf, shownSeekValue } from '../playerRules';
 import { formatClockLabel } from '../../../playback/timeLabels';
 import { usePlayerState } from '../../../playback/usePlayerState';
 import { ClockWheels, STRIP_CLASS, WHEEL_CLASS, wholeSeconds, type ClockDirection } from './clockWheels';
 import type { Motion } from './seekMotion';
 import { SeekSlider, THUMB_LANE_CLASS, type MotionSource, type PositionSource } from './SeekSlider';
 
-/** The bar's range: it changes with the track's duration, not with the position. */
-const maxOf = (state: PlayerState) => seekBarValues(state).max;
 const elapsedOf = (state: PlayerState) => seekBarValues(state).position;
 const remainingOf = (state: PlayerState) => {
   const values = seekBarValues(state);
@@ -153,7 +151,7 @@ export const SeekBar = memo(function SeekBar({ controller }: { controller: Playe
  * slider and the digits of the texts turn on their own, and the texts' names are written once a second.
  */
 function SeekBarReadout({ controller }: { controller: PlayerScreenController }) {
-  const duration = usePlayerState(controller, maxOf);
+  const duration = usePlayerState(controller, seekBarMax);
   const attached = usePlayerState(controller, isAttached);
   const [drag, setDrag] = useState<number | undefined>(undefined);
   // Held, the slider shows the finger's place; else it follows the reports on its own.
@@ -171,7 +169,7 @@ function SeekBarReadout({ controller }: { controller: PlayerScreenController }) 
         listener(next);
       };
       check();
-      return controller.subscribe(check);
+      return controller.subscribeToChanges(check);
     },
     [controller],
   );

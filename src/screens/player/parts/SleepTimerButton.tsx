@@ -26,7 +26,7 @@ function playingTrackOf(controller: PlayerScreenController): PlayingTrack {
   return {
     remainingMs: () => remainingOfTrack(controller.getState()),
     itemId: () => controller.getState().currentItem?.id,
-    subscribe: (listener) => controller.subscribe(listener),
+    subscribe: (listener) => controller.subscribeToChanges(listener),
   };
 }
 

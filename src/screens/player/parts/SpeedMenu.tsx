@@ -3,12 +3,12 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import { memo, useState } from 'react';
-import type { PlayerScreenController, PlayerState } from '../playerModel';
+import type { PlayerScreenController } from '../playerModel';
 import { isAttached, SPEED_CHOICES, speedLabel } from '../playerRules';
 
-import { usePlayerState } from '../../../playback/usePlayerState';
+import { usePlayerState, type SteadyPlayerState } from '../../../playback/usePlayerState';
 
-const speedOf = (s: PlayerState) => s.speed;
+const speedOf = (s: SteadyPlayerState) => s.speed;
 
 /** The button's name starts with what it shows, so a person who reads "1.0x" can say it to voice control. */
 export const speedButtonName = (label: string) => `${label}, Change playback speed`;

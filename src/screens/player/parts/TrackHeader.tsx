@@ -1,11 +1,11 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { memo } from 'react';
-import type { PlayerScreenController, PlayerState } from '../playerModel';
+import type { PlayerScreenController } from '../playerModel';
 import { shownItem } from '../playerRules';
-import { usePlayerState } from '../../../playback/usePlayerState';
+import { usePlayerState, type SteadyPlayerState } from '../../../playback/usePlayerState';
 
-function headerText(s: PlayerState): readonly [string, string] {
+function headerText(s: SteadyPlayerState): readonly [string, string] {
   const item = shownItem(s);
   return [item?.title ?? '', item?.artist ?? ''];
 }

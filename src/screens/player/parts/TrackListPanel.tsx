@@ -7,9 +7,9 @@ import { useTheme } from '@mui/material/styles';
 import { memo, useRef, useState, type TransitionEvent } from 'react';
 import { startDetached } from '../../../platform/uncaught';
 import type { TrackFailures } from '../../../playback';
-import type { MediaItem, PlayerScreenController, PlayerState } from '../playerModel';
+import type { MediaItem, PlayerScreenController } from '../playerModel';
 import { FailedRowMark } from './FailedTrackMark';
-import { usePlayerState } from '../../../playback/usePlayerState';
+import { usePlayerState, type SteadyPlayerState } from '../../../playback/usePlayerState';
 import { useRowWindow } from './rowWindow';
 import { TrackRowText } from './TrackRowText';
 
@@ -31,7 +31,7 @@ interface Rows {
 
 const NO_FAILURES: TrackFailures = Object.freeze({});
 
-const rowsOf = (s: PlayerState): Rows =>
+const rowsOf = (s: SteadyPlayerState): Rows =>
   s.isActive
     ? { items: s.queue, highlighted: s.currentIndex, attached: true, failures: s.trackFailures }
     : { items: s.loadedTracks, highlighted: s.selectedIndex, attached: false, failures: NO_FAILURES };

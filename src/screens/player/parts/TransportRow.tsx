@@ -9,16 +9,16 @@ import { memo, useContext, useState } from 'react';
 import { NowPlayingContext } from '../../../playback/nowPlaying';
 import { useRouteOf } from '../activityRoute';
 import { startDetached } from '../../../platform/uncaught';
-import type { PlayerScreenController, PlayerState, ScreenRepeatMode } from '../playerModel';
+import type { PlayerScreenController, ScreenRepeatMode } from '../playerModel';
 import { canSkipNext, canSkipPrevious, isAttached } from '../playerRules';
-import { usePlayerState } from '../../../playback/usePlayerState';
+import { usePlayerState, type SteadyPlayerState } from '../../../playback/usePlayerState';
 import { PlayPauseButton } from './PlayPauseButton';
 
 interface Props {
   readonly controller: PlayerScreenController;
 }
 
-const playbackRepeatOf = (s: PlayerState): ScreenRepeatMode | undefined => {
+const playbackRepeatOf = (s: SteadyPlayerState): ScreenRepeatMode | undefined => {
   const mode = s.isActive ? s.playbackState?.repeatMode : undefined;
   return mode === undefined ? undefined : mode === 'none' ? 'none' : 'one';
 };

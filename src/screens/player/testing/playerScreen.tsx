@@ -7,6 +7,7 @@ import type { ReactNode } from 'react';
 import { installAdsPlatform } from '../../../ads';
 import type { AudioPlayerActivityConfig } from '../../../config/types';
 import { INITIAL_PLAYER_STATE, type MediaItem, type PlayerState } from '../../../playback';
+import { changeOf, StateListeners } from '../../../playback/stateListeners';
 import { fakePlatform, type FakePlatform } from '../../../platform/fake';
 import { DEFAULT_PLAYBACK_STATE } from '../../../platform/mediaSession';
 import { PlatformContext } from '../../../platform/PlatformContext';
@@ -21,7 +22,7 @@ import { PlayerView } from '../PlayerView';
 
 export class FakePlayerController implements PlayerScreenController {
   private state: PlayerState;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new StateListeners();
   /** Every operation the screen asked for, in order. */
   readonly calls: string[] = [];
 
@@ -31,16 +32,16 @@ export class FakePlayerController implements PlayerScreenController {
 
   getState = (): PlayerState => this.state;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = this.listeners.subscribe;
+
+  subscribeToChanges = this.listeners.subscribeToChanges;
 
   /** Publishes a copy of the state with `changes`, as the real controller does. */
   publish(changes: Partial<PlayerState>): void {
     act(() => {
+      const change = changeOf(this.state, changes);
       this.state = { ...this.state, ...changes };
-      for (const listener of this.listeners) listener();
+      if (change !== 'none') this.listeners.notify(change);
     });
   }
 

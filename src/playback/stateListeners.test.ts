@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { INITIAL_PLAYER_STATE, type PlayerState } from './playerState';
+import { changeOf, StateListeners } from './stateListeners';
+
+const state: PlayerState = { ...INITIAL_PLAYER_STATE, position: 1_000, duration: 60_000, artwork: new Uint8Array([1, 2]) };
+
+describe('what a publication changes', () => {
+  it.each<[string, Partial<PlayerState>, ReturnType<typeof changeOf>]>([
+    ['the same position', { position: 1_000 }, 'none'],
+    ['equal picture bytes in a new array', { artwork: new Uint8Array([1, 2]) }, 'none'],
+    ['a new position', { position: 1_200 }, 'position'],
+    ['a new position with the same duration', { position: 1_200, duration: 60_000 }, 'position'],
+    ['a new position and a play state', { position: 1_200, playing: true }, 'more'],
+    ['a field set to absent', { artwork: undefined }, 'more'],
+  ])('%s: %s', (_, changes, change) => {
+    expect(changeOf(state, changes)).toBe(change);
+  });
+
+  it('a position report reaches only the listeners of every publication; anything more reaches all', () => {
+    const listeners = new StateListeners();
+    const heard: string[] = [];
+    listeners.subscribe(() => heard.push('every'));
+    const stop = listeners.subscribeToChanges(() => heard.push('steady'));
+    listeners.notify('position');
+    listeners.notify('more');
+    stop();
+    listeners.notify('more');
+    expect(heard).toEqual(['every', 'every', 'steady', 'every']);
+  });
+});
