@@ -16,8 +16,12 @@ import { startDetached } from '../platform/uncaught';
 import { mediaIdOf, type MediaItem } from './mediaItems';
 import { decodeResumeRecord, encodeResumeRecord, RESUME_STORAGE_KEY, type ResumeRecord } from './resumeRecord';
 
-/** A save of the position while playing waits at least this long after the last one. */
-export const POSITION_SAVE_INTERVAL_MS = 2000;
+/**
+ * A save of the position while playing waits at least this long after the last
+ * one: a write to the device's storage costs more than all else a position report
+ * does, and a pause, a new track and the page going away are saved at once anyway.
+ */
+export const POSITION_SAVE_INTERVAL_MS = 5000;
 
 export type NowPlayingView =
   | { readonly kind: 'none' }

@@ -3,7 +3,7 @@
 // out a phone's network: a stall is buffering, a broken download reconnects
 // from where it was, and an entry that cannot be played stays current, failed,
 // for the user to choose what next.
-import { BehaviorSubject, Subject, concat, defer, of, type Observable, type Subscription } from 'rxjs';
+import { BehaviorSubject, Observable, Subject, type Subscription } from 'rxjs';
 import type { Clock, TimerHandle } from '../clock';
 import { startDetached } from '../uncaught';
 import type { MediaDriver, MediaDriverListener, PlayOutcome } from './driver';
@@ -105,10 +105,11 @@ export class PlaylistEngine<T> implements AudioEngine<T> {
     return this.seekRefusalSubject.asObservable();
   }
   get positionChanges(): Observable<Millis> {
-    return concat(
-      defer(() => of(this.position)),
-      this.positionSubject,
-    );
+    // The present position, then each report, with no operator between the reports and the subscriber.
+    return new Observable<Millis>((subscriber) => {
+      subscriber.next(this.position);
+      return this.positionSubject.subscribe(subscriber);
+    });
   }
   get durationChanges(): Observable<Millis | undefined> {
     return this.durationSubject.asObservable();
