@@ -11,11 +11,12 @@ import { ClockWheels, STRIP_CLASS, WHEEL_CLASS, wholeSeconds, type ClockDirectio
 import type { Motion } from './seekMotion';
 import { SeekSlider, THUMB_LANE_CLASS, type MotionSource, type PositionSource } from './SeekSlider';
 
-const elapsedOf = (state: PlayerState) => seekBarValues(state).position;
-const remainingOf = (state: PlayerState) => {
-  const values = seekBarValues(state);
-  return values.duration - values.position;
-};
+/** What a clock text shows, and where it stops: elapsed time at the track's end (when known), remaining time at zero. */
+function clockOf(state: PlayerState, direction: ClockDirection): { readonly value: number; readonly stopsAt: number } {
+  const { position, duration } = seekBarValues(state);
+  if (direction === 'down') return { value: duration - position, stopsAt: 0 };
+  return { value: position, stopsAt: duration > 0 ? duration : Infinity };
+}
 
 /** The slider's place now, to the millisecond. */
 const exactValueOf = (state: PlayerState) => shownSeekValue(seekBarValues(state), undefined);
@@ -103,7 +104,6 @@ const TimeText = memo(function TimeText({ controller, direction, testId, now }: 
   useLayoutEffect(() => {
     const element = box.current!;
     const wheels = new ClockWheels(face.current!, direction, now);
-    const valueOf = direction === 'up' ? elapsedOf : remainingOf;
     let last: PlayerState | undefined;
     let second: number | undefined;
     let chars = 0;
@@ -111,8 +111,8 @@ const TimeText = memo(function TimeText({ controller, direction, testId, now }: 
       const state = controller.getState();
       if (state === last) return;
       last = state;
-      const value = valueOf(state);
-      wheels.show(value, seekMotionOf(state));
+      const { value, stopsAt } = clockOf(state, direction);
+      wheels.show(value, seekMotionOf(state), stopsAt);
       const whole = wholeSeconds(value);
       if (whole === second) return;
       second = whole;

@@ -85,7 +85,7 @@ describe('the clock wheels on the page', () => {
 
   it('at rest, each strip slides to its digit and nothing turns', () => {
     const { wheels, face, strips, started } = setup();
-    wheels.show(754_000, PAUSED);
+    wheels.show(754_000, PAUSED, Infinity);
     expect(face.textContent?.replace(/[\d\n]/g, '')).toBe(':');
     expect(strips().map((strip) => strip.style.transform)).toEqual(['translateY(-16.666666666666664%)', 'translateY(-20%)', 'translateY(-50%)', 'translateY(-40%)']);
     expect(started).toEqual([]);
@@ -93,7 +93,7 @@ describe('the clock wheels on the page', () => {
 
   it('playing, one endless animation per strip starts once, and only a seek, a pause or a new speed sets them again', () => {
     const { wheels, strips, started, running, advance } = setup();
-    wheels.show(61_500, PLAYING);
+    wheels.show(61_500, PLAYING, Infinity);
     expect(running().map((run) => [run.strip, run.options.delay, run.options.duration, run.options.easing])).toEqual([
       [strips()[0], -61_500, 3_600_000, 'steps(6, jump-end)'],
       [strips()[1], -61_500, 600_000, 'steps(10, jump-end)'],
@@ -102,30 +102,35 @@ describe('the clock wheels on the page', () => {
     ]);
     for (let report = 1; report <= 10; report++) {
       advance(200);
-      wheels.show(61_500 + report * 200 + (report % 2 ? 60 : -60), PLAYING);
+      wheels.show(61_500 + report * 200 + (report % 2 ? 60 : -60), PLAYING, Infinity);
     }
     expect(started).toHaveLength(4);
-    wheels.show(90_000, PLAYING);
+    wheels.show(90_000, PLAYING, Infinity);
     expect(running().map((run) => run.options.delay)).toEqual([-90_000, -90_000, -30_000, 0]);
-    wheels.show(90_000, { running: true, rate: 2 });
+    wheels.show(90_000, { running: true, rate: 2 }, Infinity);
     expect(running().map((run) => run.animation.playbackRate)).toEqual([2, 2, 2, 2]);
-    wheels.show(90_100, PAUSED);
+    wheels.show(90_100, PAUSED, Infinity);
     expect(running()).toEqual([]);
     expect(started).toHaveLength(12);
   });
 
-  it('counting down past the end, the wheels stand still at the time without its sign', () => {
+  it('counting down, the wheels turn until the time left is zero and then rest at "00:00"; past the end they stand still at the time without its sign', () => {
     const { wheels, strips, running } = setup('down');
-    wheels.show(-1_000, PLAYING);
+    wheels.show(5_300, PLAYING, 0);
+    // Each strip's active time runs out exactly when the time left does; below it the strips rest at zero.
+    expect(running().map(({ options }) => Number(options.iterations) * Number(options.duration) + Number(options.delay))).toEqual([5_300, 5_300, 5_300, 5_300]);
+    const zero = ['translateY(-83.33333333333334%)', 'translateY(-90%)', 'translateY(-83.33333333333334%)', 'translateY(-90%)'];
+    expect(strips().map((strip) => strip.style.transform)).toEqual(zero);
+    wheels.show(-1_000, PLAYING, 0);
     expect(running()).toEqual([]);
-    expect(strips().map((strip) => strip.style.transform)).toEqual(['translateY(-83.33333333333334%)', 'translateY(-90%)', 'translateY(-83.33333333333334%)', 'translateY(-80%)']);
+    expect(strips().map((strip) => strip.style.transform)).toEqual([...zero.slice(0, 3), 'translateY(-80%)']);
   });
 
   it('the strips are built again when the time gets an hour digit, and the old ones stop', () => {
     const { wheels, strips, running } = setup();
-    wheels.show(3_599_000, PLAYING);
+    wheels.show(3_599_000, PLAYING, Infinity);
     const before = running();
-    wheels.show(3_600_100, PLAYING);
+    wheels.show(3_600_100, PLAYING, Infinity);
     expect(before.every((run) => run.animation.playState === 'idle')).toBe(true);
     expect(strips()).toHaveLength(5);
     expect(running()).toHaveLength(5);

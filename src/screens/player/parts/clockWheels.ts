@@ -104,11 +104,15 @@ export class ClockWheels {
     private readonly now: () => number,
   ) {}
 
-  /** The value to show (elapsed or remaining milliseconds) and whether it moves on by itself. */
-  show(value: number, motion: Motion): void {
+  /**
+   * The value to show (elapsed or remaining milliseconds), whether it moves on by
+   * itself, and where it stops: the track's end, so the wheels do not turn on
+   * past it (remaining time to "59:59") while the report that tells of the end is on its way.
+   */
+  show(value: number, motion: Motion, stopsAt: number): void {
     const moved = motion.running !== this.motion.running || motion.rate !== this.motion.rate;
     this.motion = motion;
-    if (this.build(value) || moved || !this.onSchedule(value)) this.set(value);
+    if (this.build(value) || moved || !this.onSchedule(value)) this.set(value, stopsAt);
   }
 
   /** Ends the animations; the wheels keep the last place set. */
@@ -142,22 +146,22 @@ export class ClockWheels {
     return true;
   }
 
-  private set(value: number): void {
+  private set(value: number, stopsAt: number): void {
     this.stop();
-    for (const strip of this.strips) {
-      const transform = stripTransform(restingLine(strip.place, this.direction, value), strip.place.count);
-      if (strip.written !== transform) strip.element.style.transform = strip.written = transform;
-    }
+    const left = this.direction === 'up' ? stopsAt - value : value - stopsAt;
+    const turns = this.motion.running && left > 0 && this.strips.every((strip) => typeof strip.element.animate === 'function');
+    // Under a running animation the strips rest where the clock stops, and show that once it has.
+    this.rest(turns ? stopsAt : value);
+    if (!turns) return;
     const rate = this.motion.rate > 0 ? this.motion.rate : 1;
-    // Past the end the remaining time reads without a sign and stands still.
-    if (!this.motion.running || value < 0 || !this.strips.every((strip) => typeof strip.element.animate === 'function')) return;
     const animations = this.strips.map(({ place, element }) => {
       const turn = place.count * place.unit * 1000;
+      const phase = phaseOf(place, this.direction, value);
       const animation = element.animate([{ transform: stripTransform(0, place.count) }, { transform: stripTransform(place.count, place.count) }], {
         duration: turn,
-        iterations: Infinity,
+        iterations: (phase + left) / turn,
         // Subtracted from 0: a wheel at the start of its turn gets a delay of 0, not -0.
-        delay: 0 - phaseOf(place, this.direction, value),
+        delay: 0 - phase,
         easing: `steps(${place.count}, jump-end)`,
       });
       animation.playbackRate = rate;
@@ -165,6 +169,13 @@ export class ClockWheels {
       return animation;
     });
     this.turning = { value, at: this.now(), rate, animations };
+  }
+
+  private rest(value: number): void {
+    for (const strip of this.strips) {
+      const transform = stripTransform(restingLine(strip.place, this.direction, value), strip.place.count);
+      if (strip.written !== transform) strip.element.style.transform = strip.written = transform;
+    }
   }
 
   /** Whether the running wheels show `value` already, near enough; at rest, setting them again writes only what changed. */
