@@ -57,10 +57,11 @@ export const PlayPauseButton = memo(function PlayPauseButton({ controller }: { c
         value={100}
         sx={{ position: 'absolute', inset: 0, color: 'primary.main' }}
       />
-      {/* No ripple: its first render and styles would run in the press, ahead of the sound. */}
+      {/* No ripple, and no ripple state kept on a touch: its renders and styles would run in the press, ahead of the sound. */}
       <IconButton
         aria-label={view.showPause ? 'Pause' : 'Play'}
         disableRipple
+        disableTouchRipple
         color="inherit"
         onClick={press}
         sx={{ width: 48, height: 48, '&:active': { bgcolor: 'action.selected' }, '&.Mui-focusVisible': { bgcolor: 'action.focus' } }}
