@@ -23,10 +23,13 @@ function afterFirstPaint(run: () => void): void {
   setTimeout(once, PAINT_WAIT_MS);
 }
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 afterFirstPaint(() => {
   import('./composeApp')
     .then(
-      ({ startBrowserApp }) => startBrowserApp(globalEvents),
+      // The app starts in a task of its own: evaluating its code is a long task by itself.
+      ({ startBrowserApp }) => nextTask().then(() => startBrowserApp(globalEvents)),
       (error: unknown) => {
         // The network went away between the page and its code: the launch
         // screen stays up, and the next tap on it loads the page again.
