@@ -2,7 +2,7 @@
 // the CPU 4x slower, the JavaScript fetched before the tiles were painted and
 // before the page is idle, against the minimal React page.
 import { gzipSync } from 'node:zlib';
-import type { Browser } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { DASHBOARD_TITLE } from '../../../testkit/testManifest';
 import { cdpOf, onPhone, within, type Bench } from './phone';
 import { tapAnswerProbe, tilesPaintedProbe } from './probes';
@@ -53,9 +53,10 @@ function readStartup(browser: Browser, url: string, tap: boolean): Promise<Start
       (at) => performance.getEntriesByType('resource').filter((e) => (e as PerformanceResourceTiming).initiatorType === 'script' && (e as PerformanceResourceTiming).responseEnd <= at).map((e) => e.name),
       painted,
     );
-    // What loads after the tiles without the user doing anything still counts as initial.
+    // What loads after the tiles without the user doing anything still counts as initial: the later
+    // pages load in idle time once the app has started, which can follow a quiet spell on the network.
     await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(500);
+    await requestsSettled(page);
     const sizes = await Promise.all(scripts.values());
     const sizeOf = async (name: string) => (await scripts.get(name)) ?? 0;
     const beforePaintSizes = await Promise.all(beforePaint.map(sizeOf));
@@ -67,6 +68,25 @@ function readStartup(browser: Browser, url: string, tap: boolean): Promise<Start
       scripts: [...scripts.keys()].map((u) => new URL(u).pathname),
     };
   });
+}
+
+const SETTLED_QUIET_MS = 2000;
+const SETTLED_LIMIT_MS = 15_000;
+
+/** Waits until the page has asked for nothing new for a while. */
+async function requestsSettled(page: Page): Promise<void> {
+  const count = () => page.evaluate(() => performance.getEntriesByType('resource').length);
+  const limit = Date.now() + SETTLED_LIMIT_MS;
+  let seen = await count();
+  let quietSince = Date.now();
+  while (Date.now() - quietSince < SETTLED_QUIET_MS && Date.now() < limit) {
+    await page.waitForTimeout(250);
+    const now = await count();
+    if (now !== seen) {
+      seen = now;
+      quietSince = Date.now();
+    }
+  }
 }
 
 export async function measureStartup(bench: Bench): Promise<Measured> {
