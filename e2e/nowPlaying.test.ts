@@ -127,8 +127,9 @@ test.describe('kept state that does not fit', () => {
       }, text);
       await page.goto('/');
       await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD);
+      // The launch screen is up before the app starts; the app drops the record as it starts.
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('player.resume.v1'))).toBeNull();
       await expect(bar(page)).toHaveCount(0);
-      expect(await page.evaluate(() => localStorage.getItem('player.resume.v1'))).toBeNull();
       await openPlaylist(page, PLAYLIST_A);
       await expect(topPage(page).getByTestId('track-title')).toHaveText('Tone A');
       expect(errors).toEqual([]);
