@@ -26,7 +26,7 @@ export function wholeSeconds(value: number): number {
 }
 
 /** How many hour digits the label of `value` has: none under an hour. */
-export function hourDigitsOf(value: number): number {
+function hourDigitsOf(value: number): number {
   const hours = Math.floor(wholeSeconds(value) / 3600);
   return hours > 0 ? String(hours).length : 0;
 }
@@ -42,7 +42,7 @@ export function clockPlaces(value: number): readonly ClockPlace[] {
 }
 
 /** The line of the strip that shows `digit`: counting down, the strip runs from the highest digit to zero. */
-export function lineOf(place: WheelPlace, direction: ClockDirection, digit: number): number {
+function lineOf(place: WheelPlace, direction: ClockDirection, digit: number): number {
   return direction === 'up' ? digit : place.count - 1 - digit;
 }
 
