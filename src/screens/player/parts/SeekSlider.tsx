@@ -70,7 +70,7 @@ export function SeekSlider({ value, max, valueText, onDrag, onRelease, onKeyDown
   };
   useLayoutEffect(() => {
     const laneElement = lane.current!;
-    const travel = () => laneElement.getBoundingClientRect().width * (laneElement.ownerDocument.defaultView?.devicePixelRatio ?? 1);
+    const travel = () => laneElement.getBoundingClientRect().width;
     const moving = { motion: new SeekMotion({ track: track.current!, lane: laneElement, travel }, now), source: { running: false, rate: 1 } };
     mover.current = moving;
     const unsubscribe = motion((source) => {

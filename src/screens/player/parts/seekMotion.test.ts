@@ -86,7 +86,7 @@ describe('the seek bar motion', () => {
     expect(track.part.style.transform).toBe('scaleX(0.3)');
   });
 
-  it('moves in steps of one device pixel of what is left to cross, smoothly while the bar has no width', () => {
+  it('moves in steps of one pixel of what is left to cross, smoothly while the bar has no width', () => {
     for (const [travel, easing] of [
       [900, 'steps(675, jump-end)'],
       [900.4, 'steps(676, jump-end)'],

@@ -4,16 +4,17 @@
 // the page. A report elsewhere (a seek, a stall), a pause or a new speed starts
 // the motion again from the reported place.
 //
-// The animation moves in steps of one device pixel rather than smoothly: the
-// thumb crosses a few pixels a second, and a compositor that redraws the bar on
-// every display frame wakes the page's main thread for each of those frames,
-// where a step that lands on the same pixel draws nothing.
+// The animation moves in steps of one CSS pixel rather than smoothly: the thumb
+// crosses a pixel or two a second, and every frame the compositor draws for the
+// bar wakes the page's main thread (its presentation feedback). A smooth
+// animation would draw on every display frame, and steps of device pixels two
+// or three times as often as CSS pixels, for a move the eye does not tell apart.
 
 /** The two moving parts: the track scales, the thumb's lane slides. */
 export interface SeekParts {
   readonly track: MovablePart;
   readonly lane: MovablePart;
-  /** Device pixels from one end of the bar to the other; 0 when the bar is not laid out. */
+  /** CSS pixels from one end of the bar to the other; 0 when the bar is not laid out. */
   readonly travel: () => number;
 }
 
@@ -48,7 +49,7 @@ export function ignoreCancel(error: unknown): void {
   if (!(error instanceof Error && error.name === 'AbortError')) throw error;
 }
 
-/** One step per device pixel still to cross; smooth when the distance is not known. */
+/** One step per pixel still to cross; smooth when the distance is not known. */
 export function easingOver(pixels: number): string {
   const steps = Math.ceil(pixels);
   return Number.isFinite(steps) && steps >= 1 ? `steps(${steps}, jump-end)` : 'linear';
