@@ -6,7 +6,10 @@
 // holds (one every POSITION_REPORT_INTERVAL_MS). A playing audio element keeps
 // the main thread busy by itself (its "timeupdate" events, media timers); a bare
 // <audio> page measured the same way, playing less paused, in turns with the app,
-// tells that share, and the figure is given with it and without it.
+// tells that share, and the figure is given with it and without it. A second
+// peer, the bare page with a timer of its own that reads the element's position
+// at the report interval while it plays, is the least any report can cost: the
+// wake-up of the page and one read of the element.
 import type { CDPSession, Page } from '@playwright/test';
 import { POSITION_REPORT_INTERVAL_MS } from '../../../src/platform/audio/playlistEngine';
 import { openPlaylist, topPage } from '../../../testkit/pages';
@@ -68,9 +71,11 @@ async function appPlayer(bench: Bench, page: Page): Promise<Player> {
   return measuredPlayer(page, () => playAndWait(page), press('Play'), press('Pause'));
 }
 
-async function barePlayer(bench: Bench, page: Page): Promise<Player> {
+/** The bare <audio> page; with `reportEvery`, it also reads the element's position on a timer while playing. */
+async function barePlayer(bench: Bench, page: Page, reportEvery?: number): Promise<Player> {
   await page.addInitScript(playLatencyProbe);
-  await page.goto(`${bench.peer}audio.html?track=${encodeURIComponent(PLAYLIST_B_TRACKS[0]!.location)}`);
+  const report = reportEvery === undefined ? '' : `&reportEvery=${reportEvery}`;
+  await page.goto(`${bench.peer}audio.html?track=${encodeURIComponent(PLAYLIST_B_TRACKS[0]!.location)}${report}`);
   return measuredPlayer(
     page,
     () => playAndWait(page, page),
@@ -93,13 +98,16 @@ const commitsOf = (page: Page) => ({
 export async function measureUiWork(bench: Bench): Promise<Measured> {
   const appPhone = await newPhone(bench.browser);
   const barePhone = await newPhone(bench.browser);
+  const timerPhone = await newPhone(bench.browser);
   try {
     const app = await appPlayer(bench, await appPhone.newPage());
     const bare = await barePlayer(bench, await barePhone.newPage());
+    const timer = await barePlayer(bench, await timerPhone.newPage(), POSITION_REPORT_INTERVAL_MS);
+    const peers = [bare, timer];
     const commits = commitsOf(app.page);
     const logs: Awaited<ReturnType<typeof commits.read>>[] = [];
     const playing: Spent[] = [];
-    const barePlaying: Spent[] = [];
+    const peersPlaying: Spent[][] = peers.map(() => []);
     // The app plays on through its windows: a pause and a new start would bring their own work
     // (the whole-file keep, the artwork, the now-playing bar) into the windows after them.
     await app.play();
@@ -117,23 +125,25 @@ export async function measureUiWork(bench: Bench): Promise<Measured> {
         return `${name} (${easing}) on ${target ? `${target.tagName.toLowerCase()}.${[...target.classList].slice(0, 2).join('.')}` : '?'}`;
       }),
     );
-    // The bare page plays only for its own windows, in turns with the app's.
+    // Each peer plays only for its own windows, in turns with the app's.
     for (let run = 0; run < bench.runs; run++) {
       await commits.reset();
       playing.push(await spentOver(app.cdp, app.page, WINDOW_MS));
       logs.push(await commits.read());
-      await bare.play();
-      await bare.page.waitForTimeout(SETTLE_MS);
-      barePlaying.push(await spentOver(bare.cdp, bare.page, WINDOW_MS));
-      await bare.pause();
+      for (const [i, peer] of peers.entries()) {
+        await peer.play();
+        await peer.page.waitForTimeout(SETTLE_MS);
+        peersPlaying[i]!.push(await spentOver(peer.cdp, peer.page, WINDOW_MS));
+        await peer.pause();
+      }
     }
     await app.pause();
     await app.page.waitForTimeout(SETTLE_MS);
     const paused: Spent[] = [];
-    const barePaused: Spent[] = [];
+    const peersPaused: Spent[][] = peers.map(() => []);
     for (let run = 0; run < bench.runs; run++) {
       paused.push(await spentOver(app.cdp, app.page, WINDOW_MS));
-      barePaused.push(await spentOver(bare.cdp, bare.page, WINDOW_MS));
+      for (const [i, peer] of peers.entries()) peersPaused[i]!.push(await spentOver(peer.cdp, peer.page, WINDOW_MS));
     }
     const middle = (runs: readonly Spent[]): Spent => ({
       busy: median(runs.map((r) => r.busy)),
@@ -142,10 +152,11 @@ export async function measureUiWork(bench: Bench): Promise<Measured> {
       layout: median(runs.map((r) => r.layout)),
     });
     const appWork = less(middle(playing), middle(paused));
-    const bareWork = less(middle(barePlaying), middle(barePaused));
+    const [bareWork, timerWork] = peers.map((_, i) => less(middle(peersPlaying[i]!), middle(peersPaused[i]!))) as [Spent, Spent];
     const per = (value: number) => Math.max(0, value) / REPORTS;
     const appPer = per(appWork.busy);
     const barePer = per(bareWork.busy);
+    const timerPer = per(timerWork.busy);
     const netPer = per(appWork.busy - bareWork.busy);
     const restOf = (work: Spent) => per(work.busy - work.script - work.style - work.layout);
     const rendered = logs.reduce((sum, log) => sum + log.rendered, 0);
@@ -178,13 +189,14 @@ export async function measureUiWork(bench: Bench): Promise<Measured> {
         {
           figure: 'main-thread time per position report',
           app: ms(appPer),
-          peer: `bare <audio> ${ms(barePer)}`,
-          result: `${ms(netPer)} beyond the bare <audio>`,
+          peer: `bare <audio> ${ms(barePer)}; with a ${POSITION_REPORT_INTERVAL_MS} ms timer ${ms(timerPer)}`,
+          result: `${ms(netPer)} beyond the bare <audio>, ${ms(per(appWork.busy - timerWork.busy))} beyond the timer`,
           aim: `< ${AIM_MS} ms: ${verdict(appPer < AIM_MS)}; beyond the element: ${verdict(netPer < AIM_MS)}`,
         },
       ],
       notes: [
-        `per report: (median busy playing - median busy paused) / ${REPORTS} reports, over ${bench.runs} windows of ${WINDOW_MS / 1000} s each, the app's and the bare <audio>'s in turns; the window under the profiler (busy ${ms(profiled.busy)}) is not among them`,
+        `per report: (median busy playing - median busy paused) / ${REPORTS} reports, over ${bench.runs} windows of ${WINDOW_MS / 1000} s each, the app's and the peers' in turns; the window under the profiler (busy ${ms(profiled.busy)}) is not among them`,
+        `the timer peer: the bare <audio> page reading the element's position every ${POSITION_REPORT_INTERVAL_MS} ms while it plays, and doing nothing with it (script ${ms(per(timerWork.script))}, the rest ${ms(restOf(timerWork))})`,
         `redraws started by a report in: ${names(rootsByName) || 'nothing'}`,
         `main thread per report while playing: script ${ms(per(appWork.script))}, style ${ms(per(appWork.style))}, layout ${ms(per(appWork.layout))}, the rest (paint, compositing, media, task overhead) ${ms(restOf(appWork))}; bare <audio>: script ${ms(per(bareWork.script))}, the rest ${ms(restOf(bareWork))}`,
         `animations running while playing: ${animations.length ? animations.join('; ') : 'none'}`,
@@ -195,5 +207,6 @@ export async function measureUiWork(bench: Bench): Promise<Measured> {
   } finally {
     await appPhone.close();
     await barePhone.close();
+    await timerPhone.close();
   }
 }
