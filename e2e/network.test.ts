@@ -269,6 +269,8 @@ test('bad answers end as one failed track, never a skipped playlist or an uncaug
   expect(await page.locator('audio').count()).toBe(1);
 });
 
+// The track server is shared with the files that run after this one: no fault, stall or
+// refused range set here outlives its test.
 test.afterEach(async () => {
-  await releaseStalls(LONG_TONE);
+  await resetTrackServer();
 });

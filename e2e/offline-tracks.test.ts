@@ -40,6 +40,11 @@ async function tapSeekBar(page: Page, fraction: number): Promise<void> {
   await page.mouse.click(rail.x + rail.width * fraction, rail.y + rail.height / 2);
 }
 
+// The track server is shared with the files that run after this one: what a test refuses there ends with it.
+test.afterEach(async () => {
+  await fetch(`${TRACKS_ORIGIN}/__control/reset`);
+});
+
 test.beforeEach(async ({ page }) => {
   await fetch(`${TRACKS_ORIGIN}/__control/reset`);
   await page.goto('/');
