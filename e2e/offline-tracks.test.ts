@@ -2,6 +2,7 @@
 // kept whole and plays and seeks again offline; one never played says it is not
 // available offline and leaves the app usable.
 import { expect, test, type Page } from '@playwright/test';
+import { resetTrackServer, trackRequests } from '../testkit/faultControl';
 import { TRACKS_ORIGIN } from '../testkit/ports';
 import { openPlaylist, topPage } from '../testkit/pages';
 import { DASHBOARD, PLAYLIST_A } from '../testkit/testManifest';
@@ -20,8 +21,6 @@ const audioState = (page: Page) =>
   page.locator('audio[data-app-audio]').evaluate((el: HTMLAudioElement) => ({ time: el.currentTime, paused: el.paused, src: el.src }));
 const keptTracks = (page: Page) =>
   page.evaluate(async (name) => (await (await caches.open(name)).keys()).map((request) => request.url), TRACK_CACHE);
-const trackRequests = async (path: string) =>
-  ((await (await fetch(`${TRACKS_ORIGIN}/__control/requests`)).json()) as { path: string; range?: string }[]).filter((r) => r.path === path);
 
 async function openPlaylistA(page: Page): Promise<void> {
   await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD);
@@ -42,11 +41,11 @@ async function tapSeekBar(page: Page, fraction: number): Promise<void> {
 
 // The track server is shared with the files that run after this one: what a test refuses there ends with it.
 test.afterEach(async () => {
-  await fetch(`${TRACKS_ORIGIN}/__control/reset`);
+  await resetTrackServer();
 });
 
 test.beforeEach(async ({ page }) => {
-  await fetch(`${TRACKS_ORIGIN}/__control/reset`);
+  await resetTrackServer();
   await page.goto('/');
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
