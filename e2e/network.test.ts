@@ -12,7 +12,6 @@ const LONG_TONE = '/audio/long-tone.mp3';
 const CUT_BYTES = 160 * 1024;
 const TRACK_ERROR = 'An error has occurred while trying to play audio tack';
 const OFFLINE = 'This track is not available offline';
-const SHOTS = '/work/shots/net11';
 
 const control = (page: Page, name: string) => topPage(page).getByRole('button', { name, exact: true });
 const title = (page: Page) => topPage(page).getByTestId('track-title');
@@ -84,9 +83,9 @@ test('a stall of 5 s is buffering, not an error: the ring spins, the lock screen
   await expect.poll(async () => (await lockScreen(page)).playbackState).toBe('paused');
   const told = (await lockScreen(page)).position;
   expect(told?.position).toBeCloseTo(stoodAt, 0);
-  await page.screenshot({ path: `${SHOTS}/buffering-390x844.png` });
+  await page.screenshot({ path: test.info().outputPath('buffering-390x844.png') });
   await page.setViewportSize({ width: 844, height: 390 });
-  await page.screenshot({ path: `${SHOTS}/buffering-844x390.png` });
+  await page.screenshot({ path: test.info().outputPath('buffering-844x390.png') });
   await page.setViewportSize({ width: 412, height: 860 });
   await page.waitForTimeout(5_000);
   expect((await audio(page)).time).toBe(stoodAt);
@@ -152,9 +151,9 @@ for (const status of [404, 500]) {
     await control(page, 'Track list').click();
     await expect(topPage(page).getByRole('list', { name: 'Tracks' }).getByTestId('row-failed')).toHaveCount(1);
     if (status === 404) {
-      await page.screenshot({ path: `${SHOTS}/failed-track-390x844.png` });
+      await page.screenshot({ path: test.info().outputPath('failed-track-390x844.png') });
       await page.setViewportSize({ width: 844, height: 390 });
-      await page.screenshot({ path: `${SHOTS}/failed-track-844x390.png` });
+      await page.screenshot({ path: test.info().outputPath('failed-track-844x390.png') });
       await page.setViewportSize({ width: 412, height: 860 });
     }
     await control(page, 'Track list').click();
@@ -179,9 +178,9 @@ test('offline with nothing kept, Play stays on the chosen track and says it is n
   await control(page, 'Play').click();
   await expect(page.getByRole('alert').filter({ hasText: OFFLINE })).toBeVisible({ timeout: 10_000 });
   await expect(topPage(page).getByTestId('track-failed')).toHaveText(OFFLINE);
-  await page.screenshot({ path: `${SHOTS}/offline-390x844.png` });
+  await page.screenshot({ path: test.info().outputPath('offline-390x844.png') });
   await page.setViewportSize({ width: 844, height: 390 });
-  await page.screenshot({ path: `${SHOTS}/offline-844x390.png` });
+  await page.screenshot({ path: test.info().outputPath('offline-844x390.png') });
   await page.setViewportSize({ width: 412, height: 860 });
   await page.waitForTimeout(3_000);
   await expect(title(page)).toHaveText('Tone A');

@@ -119,11 +119,11 @@ export class FakeMediaDriver implements MediaDriver {
 
   seek(position: Millis): void {
     const duration = this.current?.duration;
+    const running = this.startedAt !== undefined;
+    // Stopped first, so the time played before the seek is not added to where it lands.
+    this.stopClock();
     this.basePosition = duration === undefined ? position : Math.min(position, duration);
-    if (this.startedAt !== undefined) {
-      this.stopClock();
-      this.startClock();
-    }
+    if (running) this.startClock();
   }
 
   /** How far the loaded entry can be sought (all of it when undefined), as a host that ignores Range allows. */

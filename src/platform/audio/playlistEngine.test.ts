@@ -204,7 +204,8 @@ const faults: readonly FaultCase[] = [
       await run(3_000);
       await engine.pause();
       await engine.play();
-      await run(1_000);
+      // The reload answers on the next tick, so a little more than a second plays.
+      await run(1_500);
     },
     expected: { state: 'ready', playing: true, at: 11, errors: [], reloads: 1 },
   },
@@ -348,6 +349,28 @@ describe('the playlist engine on a faulty network', () => {
     expect([driver.loads.length, Math.floor(engine.position / 1000), engine.playing]).toEqual([2, 48, true]);
     expect(refused).toEqual([48_000]);
   });
+
+  // A seek key pressed again before the first seek has landed steps on from where that one goes.
+  const quickSeeks = [
+    { host: 'serves ranges', seekableUntil: undefined, reloads: 0 },
+    { host: 'ignores Range, track kept', seekableUntil: 10_000, reloads: 1 },
+  ] as const;
+  for (const { host, seekableUntil, reloads } of quickSeeks) {
+    it(`a host that ${host}: three quick steps of 30 s land 90 s on, each told at once`, async () => {
+      const { engine, driver, run } = await engineWith(1, { defaultDuration: 120_000 });
+      const positions: number[] = [];
+      engine.positionChanges.subscribe((p) => positions.push(Math.floor(p / 1000)));
+      await engine.play();
+      await run(2_000);
+      driver.seekableUntil = seekableUntil;
+      driver.kept.add(uri(0));
+      const steps = [0, 1, 2].map(() => engine.seek(engine.position + 30_000));
+      expect(positions.slice(-3)).toEqual([32, 62, 92]);
+      await Promise.all(steps);
+      await run(500);
+      expect([Math.floor(engine.position / 1000), driver.loads.length - 1, engine.playing]).toEqual([92, reloads, true]);
+    });
+  }
 
   it('the end of an entry moves on to a failing one and stays there', async () => {
     const { engine, run } = await engineWith(3, { failing: [TRACK] });

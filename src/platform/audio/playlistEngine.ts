@@ -68,6 +68,13 @@ export class PlaylistEngine<T> implements AudioEngine<T> {
   private ticker: TimerHandle | undefined;
   /** Where the entry being loaded (or the next one loaded) starts. */
   private startPosition: Millis = 0;
+  /**
+   * A seek within the loaded entry whose way there (in place, or by loading the
+   * kept copy) is still being found. Its target is the position meanwhile, so a
+   * second press of a seek key steps on from it. A later seek replaces it; a new
+   * load, reconnect or failure (a new `loadGeneration`) voids it.
+   */
+  private pendingSeek: { readonly target: Millis; readonly generation: number } | undefined;
   private disposed = false;
 
   private readonly events: BehaviorSubject<PlaybackEvent>;
@@ -125,6 +132,7 @@ export class PlaylistEngine<T> implements AudioEngine<T> {
     return this.state;
   }
   get position(): Millis {
+    if (this.pendingSeek?.generation === this.loadGeneration) return this.pendingSeek.target;
     return this.loaded ? this.driver.position : this.startPosition;
   }
   get bufferedPosition(): Millis {
@@ -272,7 +280,13 @@ export class PlaylistEngine<T> implements AudioEngine<T> {
       return;
     }
     const clamped = this.currentDuration === undefined ? target : Math.min(target, this.currentDuration);
+    const pending = { target: clamped, generation: this.loadGeneration };
+    this.pendingSeek = pending;
+    this.reportPosition();
     const route = await this.driver.seekRoute(clamped);
+    if (this.pendingSeek !== pending) return;
+    this.pendingSeek = undefined;
+    if (pending.generation !== this.loadGeneration || this.disposed) return;
     if (route === 'no') {
       // Out of reach until the whole file is kept: no restart from zero; the position
       // stays and is told again, so the seek bar goes back to it.
