@@ -12,7 +12,7 @@ export default defineConfig({
   fullyParallel: false,
   timeout: 60_000,
   // One more try for a test that failed: the report names it flaky, and a fault that fails twice still fails.
-  // The seek test on a host that ignores Range failed once in about ten runs under full load.
+  // No test should need it: the suite is checked with --retries=0 on clean clones.
   retries: 1,
   reporter: process.env.CI ? 'list' : 'line',
   use: {
