@@ -12,8 +12,8 @@ export default defineConfig({
   fullyParallel: false,
   timeout: 60_000,
   // One more try for a test that failed: the report names it flaky, and a fault that fails twice still fails.
-  // No test should need it: the suite is checked with --retries=0 on clean clones.
-  retries: 1,
+  // No test should need it: E2E_RETRIES=0 runs the suite with none, as it is checked on clean clones.
+  retries: Number(process.env.E2E_RETRIES ?? 1),
   reporter: process.env.CI ? 'list' : 'line',
   use: {
     baseURL: APP_ORIGIN,
