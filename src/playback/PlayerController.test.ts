@@ -220,13 +220,14 @@ describe('starting playback', () => {
     const first = (await open(w, '/a', tracks(3))).controller;
     first.selectTrack(1);
     await pressPlay(first);
-    await play(w.platform, 3_000);
+    first.setSpeed(2);
+    await play(w.platform, 1_500);
     first.dispose();
     const loadsBefore = [...w.platform.audio.drivers[0]!.loads];
 
     const { controller: again } = await open(w, '/a', tracks(3));
     const state = again.getState();
-    expect(state).toMatchObject({ isActive: true, playing: true, currentIndex: 1, currentItem: { title: 'Track 1' } });
+    expect(state).toMatchObject({ isActive: true, playing: true, currentIndex: 1, currentItem: { title: 'Track 1' }, speed: 2 });
     expect(state.position).toBeGreaterThanOrEqual(2_900);
     expect(w.platform.audio.drivers).toHaveLength(1);
     expect(w.platform.audio.drivers[0]!.loads).toEqual(loadsBefore);
@@ -266,13 +267,18 @@ describe('starting playback', () => {
 });
 
 describe('the end of the playlist', () => {
+  // Played at 2x; `before` is how far into the last track it still plays on it, untouched.
   const cases = [
-    { name: 'an 8 s last track restarts the playlist paused at its start', duration: 8_000, restarts: true },
-    { name: 'a 2.5 s last track restarts too', duration: 2_500, restarts: true },
-    { name: 'a 1.5 s last track never does', duration: 1_500, restarts: false },
+    { name: 'an 8 s last track restarts the playlist paused at its start', duration: 8_000, repeat: 'none', before: 7_600, restarts: true },
+    { name: 'an 8.9 s last track plays to its end before it restarts', duration: 8_900, repeat: 'none', before: 8_600, restarts: true },
+    { name: 'a 2.5 s last track restarts too', duration: 2_500, repeat: 'none', before: 2_200, restarts: true },
+    { name: 'a 1.5 s last track never does', duration: 1_500, repeat: 'none', before: 1_200, restarts: false },
+    { name: 'a repeated last track never ends', duration: 8_900, repeat: 'one', before: 8_600, restarts: false },
   ] as const;
-  for (const { name, duration, restarts } of cases) {
+  for (const { name, duration, repeat, before, restarts } of cases) {
     it(name, async () => {
+      const logged: string[] = [];
+      setLogHook((line) => logged.push(line));
       const list = tracks(3);
       const last = list[2]!.location;
       const w = world(playbackPlatform({ media: { durations: { [last]: duration } } }));
@@ -280,15 +286,23 @@ describe('the end of the playlist', () => {
       controller.selectTrack(2);
       await pressPlay(controller);
       controller.setSpeed(2);
-      await play(w.platform, duration);
+      controller.setRepeat(repeat);
+      await play(w.platform, before / 2);
       const engine = w.holder.get()!.engine;
+      expect(engine).toMatchObject({ playing: true, currentIndex: 2 });
+      expect(Math.abs(engine.position - before)).toBeLessThan(250);
+      await play(w.platform, duration);
       if (restarts) {
+        expect(logged).toContain(`Position: ${Math.floor(duration / 1000)}`);
         expect(controller.getState()).toMatchObject({ playing: false, currentIndex: 0, position: 0, speed: 1 });
         expect(engine).toMatchObject({ playing: false, currentIndex: 0, position: 0, speed: 1 });
         // Playing again clears the end and plays on.
         await pressPlay(controller);
         await play(w.platform, 1_000);
         expect(controller.getState()).toMatchObject({ playing: true, currentIndex: 0 });
+      } else if (repeat === 'one') {
+        expect(engine).toMatchObject({ playing: true, currentIndex: 2, processingState: 'ready', speed: 2 });
+        expect(controller.getState()).toMatchObject({ playing: true, currentIndex: 2 });
       } else {
         expect(engine).toMatchObject({ processingState: 'completed', currentIndex: 2, speed: 2 });
         expect(controller.getState().currentIndex).toBe(2);

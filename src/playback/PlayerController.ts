@@ -1,7 +1,7 @@
 // The controller of one player screen: loads the activity's tracks, starts or
 // follows the playback service, mirrors it into the published state, restarts
 // the playlist at its end; its artwork pipeline keeps the picture up to date.
-import { combineLatest, distinctUntilChanged, map, Subject, type Observable, type Subscription } from 'rxjs';
+import { combineLatest, distinctUntilChanged, filter, map, Subject, type Observable, type Subscription } from 'rxjs';
 import type { AudioPlayerActivityConfig, TrackList } from '../config/types';
 import type { Millis, Random } from '../platform/audio';
 import type { Platform } from '../platform';
@@ -42,7 +42,7 @@ export interface PlayerControllerOptions {
   readonly nowPlaying?: Pick<NowPlaying, 'follow' | 'keptOffer'>;
 }
 
-type Slot = 'registry' | 'snapshot' | 'playing' | 'duration' | 'position' | 'seekRefusals' | 'serviceErrors' | 'trackFailures';
+type Slot = 'registry' | 'snapshot' | 'playing' | 'completion' | 'duration' | 'position' | 'seekRefusals' | 'serviceErrors' | 'trackFailures';
 
 export class PlayerController implements PlayerStateStore {
   readonly routeId: string;
@@ -269,7 +269,8 @@ export class PlayerController implements PlayerStateStore {
       'snapshot',
       combineLatest([service.mediaItem, service.queue, service.playbackState]).subscribe(([item, queue, playbackState]) => {
         if (!playbackState?.processingState || !queue || !item) return;
-        this.publish({ playbackState, queue, currentIndex: queue.findIndex((entry) => entry.id === item.id), currentItem: item });
+        // The speed too: a screen opened again, or a resumed start, shows the speed playback has.
+        this.publish({ playbackState, queue, currentIndex: queue.findIndex((entry) => entry.id === item.id), currentItem: item, speed: playbackState.speed });
       }),
     );
   }
@@ -291,6 +292,28 @@ export class PlayerController implements PlayerStateStore {
           this.publish({ playing });
         }),
     );
+    // The engine says when the playlist has ended: the last track played to its
+    // very end (repeat-one never completes, repeat-all never reaches an end).
+    this.keep(
+      'completion',
+      service.playbackState
+        .pipe(
+          map((state) => state.processingState === 'completed'),
+          distinctUntilChanged(),
+          filter((completed) => completed),
+        )
+        .subscribe(() => this.onPlaylistCompleted()),
+    );
+  }
+
+  /** The playlist restarts at its end, but not after a last track of under 2 s. */
+  private onPlaylistCompleted(): void {
+    const wholeSeconds = Math.floor(this.state.duration / 1000);
+    if (this.endReached || wholeSeconds <= 1) return;
+    logHook(`Position: ${wholeSeconds}`);
+    this.endReached = true;
+    this.release('snapshot');
+    startDetached(this.endOfPlaylist());
   }
 
   private async watchTimeline(service: PlaybackService): Promise<void> {
@@ -300,21 +323,7 @@ export class PlayerController implements PlayerStateStore {
   }
 
   private onPosition(position: Millis | undefined): void {
-    if (position === undefined) {
-      this.publish({ position: 0 });
-      return;
-    }
-    if (!this.endReached) {
-      const { queue, currentIndex, duration } = this.state;
-      const wholeSeconds = Math.floor(position / 1000);
-      if (queue.length === currentIndex + 1 && Math.floor(duration / 1000) === wholeSeconds && wholeSeconds > 1) {
-        logHook(`Position: ${wholeSeconds}`);
-        this.endReached = true;
-        this.release('snapshot');
-        startDetached(this.endOfPlaylist());
-      }
-    }
-    this.publish({ position });
+    this.publish({ position: position ?? 0 });
   }
 
   /** The playlist starts again, paused at its first track at normal speed. */
