@@ -23,7 +23,8 @@ async function createService(
   const errors: ErrorRecord[] = [];
   service.errors.subscribe((e) => errors.push(e));
   const driver = platform.audio.drivers[0]!;
-  return { platform, service, errors, driver, engine: service.engine };
+  // The service's own engine, as the fake factory made it.
+  return { platform, service, errors, driver, engine: platform.audio.engines.at(-1)! };
 }
 
 describe('starting a service', () => {
@@ -46,8 +47,8 @@ describe('starting a service', () => {
   ] as const;
   for (const { initialIndex, expected } of initialIndexCases) {
     it(`starts at entry ${expected} for an initial index of ${initialIndex}`, async () => {
-      const { service, driver } = await createService(networkItems(5), { initialIndex });
-      expect(service.engine.currentIndex).toBe(expected);
+      const { service, driver, engine } = await createService(networkItems(5), { initialIndex });
+      expect(engine.currentIndex).toBe(expected);
       expect(service.mediaItem.value).toEqual(networkItem(expected));
       expect(driver.loads).toEqual([networkItem(expected).id]);
       expect(service.queue.value).toEqual(networkItems(5));
@@ -231,13 +232,13 @@ describe('transport', () => {
 describe('playback errors', () => {
   it('two failures give one "Track Error"; each failed entry is marked until it plays', async () => {
     const items = networkItems(4);
-    const { platform, service, errors, driver } = await createService(items, { failing: [items[1]!.id, items[2]!.id] });
+    const { platform, service, errors, driver, engine } = await createService(items, { failing: [items[1]!.id, items[2]!.id] });
     await service.play();
     await service.skipToNext();
     await play(platform, 1_000);
     // The engine stays on the failed entry; the user moves on.
     expect(service.mediaItem.value).toEqual(items[1]);
-    expect(service.engine.playing).toBe(false);
+    expect(engine.playing).toBe(false);
     await service.skipToNext();
     await play(platform, 1_000);
     expect(errors).toEqual([TRACK_ERROR]);

@@ -1,7 +1,7 @@
 // The background audio handler: owns the engine, builds its playlist from the
 // queue, turns engine events into the media session's state, and carries out
 // the transport commands of the notification, the lock screen and the app.
-import { BehaviorSubject, ReplaySubject, type Subscription } from 'rxjs';
+import { BehaviorSubject, ReplaySubject, type Observable, type Subscription } from 'rxjs';
 import {
   ConcatenatingSource,
   cachingSource,
@@ -58,7 +58,8 @@ const LOOP_OF_REPEAT: Readonly<Record<RepeatMode, LoopMode>> = { none: 'off', on
 export const COMPACT_ACTION_INDICES: readonly number[] = Object.freeze([0, 1, 3]);
 
 export class PlaybackService extends BaseMediaHandler {
-  readonly engine: AudioEngine<MediaItem>;
+  /** The engine is the service's own: screens and records follow what the service publishes. */
+  private readonly engine: AudioEngine<MediaItem>;
   private playlistSource: ConcatenatingSource<MediaItem>;
   readonly initialQueue: readonly MediaItem[];
   readonly initialIndex: number | undefined;
@@ -93,6 +94,16 @@ export class PlaybackService extends BaseMediaHandler {
 
   get playlist(): ConcatenatingSource<MediaItem> {
     return this.playlistSource;
+  }
+
+  /** The present position, then each of the engine's reports. */
+  get position(): Observable<Millis> {
+    return this.engine.positionChanges;
+  }
+
+  /** Seeks that could not be made yet (a host that ignores Range, before the track is kept whole). */
+  get seekRefusals(): Observable<Millis> {
+    return this.engine.seekRefusals;
   }
 
   private async initialise(): Promise<void> {

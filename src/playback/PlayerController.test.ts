@@ -110,7 +110,7 @@ describe('starting playback', () => {
       await settle();
       const state = controller.getState();
       expect(state.currentItem).toMatchObject({ id: `https://tracks.test/${expected}.mp3`, title: `Track ${expected}`, artist: 'Artist' });
-      expect(w.holder.get()?.engine.currentIndex).toBe(expected);
+      expect(w.platform.audio.engines.at(-1)?.currentIndex).toBe(expected);
       expect(state).toMatchObject({ isActive: true, playing: true, currentIndex: expected, speed: 1, duration: 8000 });
       expect(w.registry.value.activeRoute).toBe('/a');
     });
@@ -195,7 +195,7 @@ describe('starting playback', () => {
 
     await pressPlay(controller);
     const service = w.holder.get();
-    expect(service?.engine.currentIndex).toBe(2);
+    expect(w.platform.audio.engines.at(-1)?.currentIndex).toBe(2);
     expect(controller.getState()).toMatchObject({ isActive: true, playing: true, currentIndex: 2, speed: 1.5 });
     expect(controller.getState().position).toBeGreaterThanOrEqual(5_000);
     expect(controller.getState().position).toBeLessThan(6_000);
@@ -288,7 +288,7 @@ describe('the end of the playlist', () => {
       controller.setSpeed(2);
       controller.setRepeat(repeat);
       await play(w.platform, before / 2);
-      const engine = w.holder.get()!.engine;
+      const engine = w.platform.audio.engines.at(-1)!;
       expect(engine).toMatchObject({ playing: true, currentIndex: 2 });
       expect(Math.abs(engine.position - before)).toBeLessThan(250);
       await play(w.platform, duration);

@@ -234,6 +234,14 @@ export class PlayerController implements PlayerStateStore {
     await this.service?.skipToQueueItem(index);
   }
 
+  async skipToPrevious(): Promise<void> {
+    await this.service?.skipToPrevious();
+  }
+
+  async skipToNext(): Promise<void> {
+    await this.service?.skipToNext();
+  }
+
   /** Repeats the current track or not; the screen keeps its own toggle value. */
   setRepeat(mode: RepeatMode): void {
     const service = this.service;
@@ -317,13 +325,9 @@ export class PlayerController implements PlayerStateStore {
   }
 
   private async watchTimeline(service: PlaybackService): Promise<void> {
-    this.keep('duration', service.engine.durationChanges.subscribe((duration) => this.publish({ duration: duration ?? 0 })));
-    this.keep('position', service.engine.positionChanges.subscribe((position) => this.onPosition(position)));
-    this.keep('seekRefusals', service.engine.seekRefusals.subscribe((target) => this.seekRefusalSubject.next(target)));
-  }
-
-  private onPosition(position: Millis | undefined): void {
-    this.publish({ position: position ?? 0 });
+    this.keep('duration', service.mediaDuration.subscribe((duration) => this.publish({ duration: duration ?? 0 })));
+    this.keep('position', service.position.subscribe((position) => this.publish({ position })));
+    this.keep('seekRefusals', service.seekRefusals.subscribe((target) => this.seekRefusalSubject.next(target)));
   }
 
   /** The playlist starts again, paused at its first track at normal speed. */

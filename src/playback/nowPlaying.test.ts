@@ -48,7 +48,7 @@ describe('the kept record', () => {
 class FakeService implements FollowedService {
   readonly mediaItem = new BehaviorSubject<MediaItem | undefined>(undefined);
   readonly playbackState = new BehaviorSubject<MediaPlaybackState>(DEFAULT_PLAYBACK_STATE);
-  readonly engine = { positionChanges: new BehaviorSubject<number | undefined>(0) };
+  readonly position = new BehaviorSubject<number>(0);
   readonly calls: string[] = [];
   play = async () => void this.calls.push('play');
   pause = async () => void this.calls.push('pause');
@@ -91,17 +91,17 @@ describe('the now-playing record', () => {
     expect(kept()).toMatchObject({ index: 1, trackId: trackAt(1).id, position: 0, speed: 1.25, repeat: 'none' });
 
     clock.advance(500);
-    service.engine.positionChanges.next(500);
+    service.position.next(500);
     expect(kept()?.position).toBe(0);
     clock.advance(POSITION_SAVE_INTERVAL_MS);
-    service.engine.positionChanges.next(2500);
+    service.position.next(2500);
     expect(kept()?.position).toBe(2500);
 
-    service.engine.positionChanges.next(2900);
+    service.position.next(2900);
     service.playbackState.next({ ...service.playbackState.value, repeatMode: 'one' });
     expect(kept()).toMatchObject({ position: 2900, repeat: 'one' });
 
-    service.engine.positionChanges.next(3300);
+    service.position.next(3300);
     lifecycle.emit('detached');
     expect(kept()?.position).toBe(3300);
   });
@@ -124,7 +124,7 @@ describe('the now-playing record', () => {
     const { nowPlaying, service, playTrack } = setup();
     nowPlaying.follow(playlist.route, service);
     playTrack(3);
-    service.engine.positionChanges.next(4000);
+    service.position.next(4000);
     service.playbackState.next({ ...service.playbackState.value, playing: false, processingState: 'idle' });
     expect(nowPlaying.view).toMatchObject({ kind: 'kept', record: { index: 3, position: 4000 } });
     expect(nowPlaying.toggle()).toBe(false);

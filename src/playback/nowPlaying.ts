@@ -34,7 +34,7 @@ export type NowPlayingView =
 export interface FollowedService {
   readonly mediaItem: Observable<MediaItem | undefined>;
   readonly playbackState: Observable<MediaPlaybackState>;
-  readonly engine: { readonly positionChanges: Observable<Millis | undefined> };
+  readonly position: Observable<Millis>;
   play(): Promise<void>;
   pause(): Promise<void>;
 }
@@ -113,8 +113,8 @@ export class NowPlaying {
         this.publishLive();
         if (changed) this.save(true);
       }),
-      service.engine.positionChanges.subscribe((position) => {
-        followed.position = position ?? 0;
+      service.position.subscribe((position) => {
+        followed.position = position;
         this.save(false);
       }),
       service.playbackState

@@ -1,6 +1,6 @@
 // What the player screen reads and drives: the controller's published state
 // and the operations its controls call.
-import type { PlayerController, PlayerStateStore, PlaybackService } from '../../playback';
+import type { PlayerController, PlayerStateStore } from '../../playback';
 
 export type { MediaItem, PlayerState, ErrorRecord, ActivePlayerStatus } from '../../playback';
 
@@ -8,7 +8,7 @@ export type { MediaItem, PlayerState, ErrorRecord, ActivePlayerStatus } from '..
 export type ScreenRepeatMode = 'none' | 'one';
 
 export type PlayerScreenController = PlayerStateStore &
-  Pick<PlayerController, 'loadTracks' | 'selectTrack' | 'playRequested' | 'play' | 'pause' | 'seek' | 'setSpeed' | 'skipTo' | 'setRepeat' | 'dispose' | 'seekRefusals'> & {
-    /** The held service, which previous and next drive directly. */
-    readonly service: Pick<PlaybackService, 'skipToPrevious' | 'skipToNext'> | undefined;
-  };
+  Pick<
+    PlayerController,
+    'loadTracks' | 'selectTrack' | 'playRequested' | 'play' | 'pause' | 'seek' | 'setSpeed' | 'skipTo' | 'skipToPrevious' | 'skipToNext' | 'setRepeat' | 'dispose' | 'seekRefusals'
+  >;

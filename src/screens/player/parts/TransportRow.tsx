@@ -57,7 +57,7 @@ export const RepeatToggle = memo(function RepeatToggle({ controller }: Props) {
 export const PreviousButton = memo(function PreviousButton({ controller }: Props) {
   const enabled = usePlayerState(controller, canSkipPrevious);
   return (
-    <IconButton aria-label="Previous" color="inherit" disabled={!enabled} onClick={() => startDetached(async () => controller.service?.skipToPrevious())}>
+    <IconButton aria-label="Previous" color="inherit" disabled={!enabled} onClick={() => startDetached(controller.skipToPrevious())}>
       <SkipPreviousIcon sx={{ fontSize: 26 }} />
     </IconButton>
   );
@@ -66,7 +66,7 @@ export const PreviousButton = memo(function PreviousButton({ controller }: Props
 export const NextButton = memo(function NextButton({ controller }: Props) {
   const enabled = usePlayerState(controller, canSkipNext);
   return (
-    <IconButton aria-label="Next" color="inherit" disabled={!enabled} onClick={() => startDetached(async () => controller.service?.skipToNext())}>
+    <IconButton aria-label="Next" color="inherit" disabled={!enabled} onClick={() => startDetached(controller.skipToNext())}>
       <SkipNextIcon sx={{ fontSize: 26 }} />
     </IconButton>
   );

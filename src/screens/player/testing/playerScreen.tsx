@@ -45,10 +45,8 @@ export class FakePlayerController implements PlayerScreenController {
     });
   }
 
-  readonly service = {
-    skipToPrevious: async () => void this.calls.push('skipToPrevious'),
-    skipToNext: async () => void this.calls.push('skipToNext'),
-  };
+  skipToPrevious = async () => void this.calls.push('skipToPrevious');
+  skipToNext = async () => void this.calls.push('skipToNext');
 
   loadTracks = async () => void this.calls.push('loadTracks');
   selectTrack = (index: number) => void this.calls.push(`selectTrack ${index}`);
