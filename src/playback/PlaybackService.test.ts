@@ -44,6 +44,7 @@ describe('starting a service', () => {
     { initialIndex: undefined, expected: 0 },
     { initialIndex: 0, expected: 0 },
     { initialIndex: 3, expected: 3 },
+    { initialIndex: 9, expected: 0 },
   ] as const;
   for (const { initialIndex, expected } of initialIndexCases) {
     it(`starts at entry ${expected} for an initial index of ${initialIndex}`, async () => {

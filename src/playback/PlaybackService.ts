@@ -130,7 +130,11 @@ export class PlaybackService extends BaseMediaHandler {
     this.durationSubscription = this.engine.durationChanges.subscribe((duration) => this.mediaDuration.next(duration));
   }
 
-  /** Builds the playlist from the queue and hands it to the engine, trying other start entries when it refuses. */
+  /**
+   * Builds the playlist from the queue and hands it to the engine. A start entry
+   * that cannot be played stays current, failed, and is told on the error
+   * stream; an initial index beyond the queue starts at its first entry.
+   */
   async setSource(): Promise<void> {
     let playlist: ConcatenatingSource<MediaItem>;
     try {
@@ -140,20 +144,9 @@ export class PlaybackService extends BaseMediaHandler {
       return;
     }
     this.playlistSource = playlist;
-    try {
-      await this.engine.setAudioSource(playlist, { initialIndex: this.initialIndex, preload: true });
-      return;
-    } catch {
-      // Retried below; each failed entry has already gone to the error channel.
-    }
-    for (let i = 0; i < playlist.length; i++) {
-      try {
-        await this.engine.setAudioSource(playlist, { initialIndex: i, preload: true });
-        return;
-      } catch {
-        if (i >= 5) return;
-      }
-    }
+    const index = this.initialIndex;
+    const initialIndex = index !== undefined && index >= 0 && index < playlist.length ? index : undefined;
+    await this.engine.setAudioSource(playlist, { initialIndex, preload: true });
   }
 
   /**

@@ -372,6 +372,24 @@ describe('the playlist engine on a faulty network', () => {
     });
   }
 
+  it('dispose ends every stream it offers', async () => {
+    const { engine } = await engineWith(2);
+    const streams = [
+      engine.playbackEvents,
+      engine.playbackErrors,
+      engine.currentIndexChanges,
+      engine.sequenceStateChanges,
+      engine.positionChanges,
+      engine.seekRefusals,
+      engine.durationChanges,
+      engine.playingChanges,
+    ];
+    let ended = 0;
+    for (const stream of streams) stream.subscribe({ complete: () => ended++ });
+    await engine.dispose();
+    expect(ended).toBe(streams.length);
+  });
+
   it('the end of an entry moves on to a failing one and stays there', async () => {
     const { engine, run } = await engineWith(3, { failing: [TRACK] });
     await engine.play();

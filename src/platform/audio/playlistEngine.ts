@@ -1,13 +1,14 @@
 // The playlist engine: play order, loop and shuffle modes, entry changes and
 // the observable state, over a driver that plays one entry at a time. It rides
-// out a phone's network: a stall is buffering, a broken download reconnects
-// from where it was, and an entry that cannot be played stays current, failed,
-// for the user to choose what next.
+// out a phone's network with the steps of `recovery.ts`; an entry that cannot be
+// played stays current, failed, for the user to choose what next. A failed load
+// is told once, on the error stream: no call of the engine rejects for it.
 import { BehaviorSubject, Observable, Subject, type Subscription } from 'rxjs';
 import type { Clock, TimerHandle } from '../clock';
 import { startDetached } from '../uncaught';
 import type { MediaDriver, MediaDriverListener, PlayOutcome } from './driver';
 import type { NetworkStatus } from './network';
+import { afterBrokenDownload, hasRecovered, loadFailureIsTransient, NO_RECOVERY, StallWatch, STALL_WAIT_MS, type Recovery } from './recovery';
 import type { ConcatenatingSource, PlaylistChange } from './sources';
 import {
   AudioEngineError,
@@ -21,31 +22,6 @@ import {
 } from './types';
 
 export const POSITION_REPORT_INTERVAL_MS = 200;
-
-/**
- * How long playback may want to go on with no new bytes before the engine
- * reconnects. The browser reports a stall about 3 s after the bytes stop, and a
- * phone moving between cells or onto Wi-Fi is back within 5 to 10 s, so 15 s rides
- * out a handover without a reconnect, while a dead connection costs no more than
- * a listener would wait before reaching for the phone.
- */
-export const STALL_WAIT_MS = 15_000;
-
-/** Pauses before each reconnect after a broken download: four tries over about 30 s. */
-export const RECONNECT_DELAYS_MS: readonly Millis[] = Object.freeze([1_000, 3_000, 7_000, 15_000]);
-
-/** Played this far past the place it reconnected at, an entry counts as recovered. */
-const RECOVERED_AFTER_MS = 3_000;
-
-/** How the current entry stands against the network, beside its processing state. */
-type Recovery =
-  | { readonly kind: 'none' }
-  /** Reconnect number `attempt` from `position`: pending while `timer` runs, then in flight. */
-  | { readonly kind: 'reconnecting'; readonly attempt: number; readonly position: Millis; readonly timer: TimerHandle | undefined }
-  /** Could not be played; stays current until the user plays it again or moves on. */
-  | { readonly kind: 'failed'; readonly error: AudioEngineError };
-
-const NO_RECOVERY: Recovery = Object.freeze({ kind: 'none' });
 
 export class PlaylistEngine<T> implements AudioEngine<T> {
   private source: ConcatenatingSource<T> | undefined;
@@ -62,8 +38,8 @@ export class PlaylistEngine<T> implements AudioEngine<T> {
   /** Whether the driver holds the current entry's media (false while a reconnect waits). */
   private loaded = false;
   private recovery: Recovery = NO_RECOVERY;
-  /** Runs while playback wants to go on but no bytes arrive; see STALL_WAIT_MS. */
-  private stallWatch: TimerHandle | undefined;
+  /** Runs while playback wants to go on but no bytes arrive. */
+  private readonly stallWatch: StallWatch;
   private readonly networkSubscription: Subscription | undefined;
   private ticker: TimerHandle | undefined;
   /** Where the entry being loaded (or the next one loaded) starts. */
@@ -92,6 +68,9 @@ export class PlaylistEngine<T> implements AudioEngine<T> {
     private readonly network?: NetworkStatus,
   ) {
     this.events = new BehaviorSubject(this.makeEvent());
+    this.stallWatch = new StallWatch(clock, () =>
+      this.onDownloadBroken(new AudioEngineError('stalled', `No data for ${STALL_WAIT_MS / 1000} s`, this.index)),
+    );
     driver.setListener(this.driverListener);
     this.networkSubscription = network?.backOnline.subscribe(() => this.onBackOnline());
   }
@@ -158,7 +137,7 @@ export class PlaylistEngine<T> implements AudioEngine<T> {
   }
 
   async setAudioSource(source: ConcatenatingSource<T>, options: SetSourceOptions): Promise<Millis | undefined> {
-    if (this.disposed) throw new Error('The audio engine was disposed');
+    if (this.disposed) return undefined;
     this.sourceChanges?.unsubscribe();
     this.source = source;
     this.sourceChanges = source.changes.subscribe((change) => this.onPlaylistChange(change));
@@ -177,7 +156,7 @@ export class PlaylistEngine<T> implements AudioEngine<T> {
     }
     // An entry that cannot be loaded stays current, failed, and goes to the error
     // channel; the playlist itself was taken.
-    return this.loadEntry(first).catch(() => undefined);
+    return this.loadEntry(first);
   }
 
   async play(): Promise<void> {
@@ -204,7 +183,7 @@ export class PlaylistEngine<T> implements AudioEngine<T> {
     if (this.state === 'idle') {
       // Also a failed entry: playing it again is a new try.
       this.setRecovery(NO_RECOVERY);
-      this.loadEntry(this.index).catch(() => undefined);
+      startDetached(this.loadEntry(this.index));
       return;
     }
     this.emitEvent();
@@ -271,8 +250,7 @@ export class PlaylistEngine<T> implements AudioEngine<T> {
     if (entry !== this.index) {
       this.setRecovery(NO_RECOVERY);
       this.startPosition = target;
-      // A failed entry is reported on the error channel; the seek itself is done.
-      await this.loadEntry(entry).catch(() => undefined);
+      await this.loadEntry(entry);
       return;
     }
     if (this.state === 'loading') {
@@ -296,7 +274,7 @@ export class PlaylistEngine<T> implements AudioEngine<T> {
     }
     if (route === 'reload') {
       this.startPosition = clamped;
-      await this.loadEntry(entry, 1).catch(() => undefined);
+      await this.loadEntry(entry, 1);
       return;
     }
     this.driver.seek(clamped);
@@ -353,14 +331,23 @@ export class PlaylistEngine<T> implements AudioEngine<T> {
     this.wantsPlay = false;
     this.stopTicker();
     this.setRecovery(NO_RECOVERY);
-    this.stopStallWatch();
+    this.stallWatch.stop();
     this.networkSubscription?.unsubscribe();
     this.sourceChanges?.unsubscribe();
     this.driver.setListener(undefined);
     this.driver.release();
     this.disposed = true;
     this.state = 'idle';
-    for (const subject of [this.events, this.errors, this.indexSubject, this.sequenceSubject, this.positionSubject, this.durationSubject, this.playingSubject]) {
+    for (const subject of [
+      this.events,
+      this.errors,
+      this.indexSubject,
+      this.sequenceSubject,
+      this.positionSubject,
+      this.seekRefusalSubject,
+      this.durationSubject,
+      this.playingSubject,
+    ]) {
       subject.complete();
     }
   }
@@ -380,7 +367,7 @@ export class PlaylistEngine<T> implements AudioEngine<T> {
     },
     progress: () => {
       // Bytes arrive: a slow download is not a stall.
-      if (this.stallWatch !== undefined) this.restartStallWatch();
+      this.stallWatch.bytesArrived();
       this.emitEvent();
     },
   };
@@ -388,15 +375,17 @@ export class PlaylistEngine<T> implements AudioEngine<T> {
   /**
    * Loads child `index` in place of the current one; playback goes on there when
    * it was playing. `attempt` above zero reconnects the current entry: its
-   * duration stays, and a failure moves on to the next reconnect.
+   * duration stays, and a failure moves on to the next reconnect. Resolves with
+   * the entry's duration, or undefined when it failed, which the error stream
+   * tells.
    */
   private loadEntry(index: number, attempt = 0): Promise<Millis | undefined> {
     const child = this.source?.child(index);
-    if (!child) return Promise.reject(new AudioEngineError('unsupported', `No entry ${index}`, index));
+    if (!child) return Promise.resolve(undefined);
     const generation = ++this.loadGeneration;
     this.loaded = false;
     // The bounded wait starts again for every load.
-    this.stopStallWatch();
+    this.stallWatch.stop();
     this.setIndex(index);
     if (attempt === 0) this.setDuration(undefined);
     this.setState('loading');
@@ -420,11 +409,10 @@ export class PlaylistEngine<T> implements AudioEngine<T> {
         const failure =
           error instanceof AudioEngineError ? new AudioEngineError(error.kind, error.message, index) : new AudioEngineError('media', String(error), index);
         if (generation === this.loadGeneration && !this.disposed) {
-          // A download cut short while online is the network's fault, not the track's: it reconnects.
-          if (attempt > 0 || (failure.kind === 'network' && this.online)) this.onDownloadBroken(failure);
+          if (loadFailureIsTransient(failure, attempt, this.online)) this.onDownloadBroken(failure);
           else this.onEntryFailed(failure);
         }
-        throw failure;
+        return undefined;
       },
     );
   }
@@ -435,14 +423,13 @@ export class PlaylistEngine<T> implements AudioEngine<T> {
    * the backoff; when the reconnects are spent, the entry has failed.
    */
   private onDownloadBroken(error: AudioEngineError): void {
-    const previous = this.recovery;
-    const attempt = previous.kind === 'reconnecting' ? previous.attempt : 0;
-    const position = this.position;
-    const delay = RECONNECT_DELAYS_MS[attempt];
-    if (delay === undefined) {
+    const step = afterBrokenDownload(this.recovery);
+    if (step.kind === 'fail') {
       this.onEntryFailed(error);
       return;
     }
+    const { attempt, delay } = step;
+    const position = this.position;
     this.driver.unload();
     this.loadGeneration++;
     this.loaded = false;
@@ -461,7 +448,7 @@ export class PlaylistEngine<T> implements AudioEngine<T> {
     const number = Math.max(1, attempt);
     this.setRecovery({ kind: 'reconnecting', attempt: number, position, timer: undefined });
     this.startPosition = position;
-    this.loadEntry(index, number).catch(() => undefined);
+    startDetached(this.loadEntry(index, number));
   }
 
   private onBackOnline(): void {
@@ -520,7 +507,7 @@ export class PlaylistEngine<T> implements AudioEngine<T> {
     this.setRecovery(NO_RECOVERY);
     if (next !== undefined) {
       this.startPosition = 0;
-      this.loadEntry(next).catch(() => undefined);
+      startDetached(this.loadEntry(next));
       return;
     }
     this.stopTicker();
@@ -591,27 +578,10 @@ export class PlaylistEngine<T> implements AudioEngine<T> {
 
   /**
    * While playback wants to go on and waits for bytes (loading or buffering, but
-   * not while a reconnect waits out its pause), a watch runs; if it runs out, the
-   * download counts as broken.
+   * not while a reconnect waits out its pause), the stall watch runs.
    */
   private updateStallWatch(): void {
-    const waitsForBytes = this.wantsPlay && !this.disposed && (this.state === 'loading' || (this.state === 'buffering' && this.loaded));
-    if (!waitsForBytes) this.stopStallWatch();
-    else if (this.stallWatch === undefined) this.restartStallWatch();
-  }
-
-  private restartStallWatch(): void {
-    this.stopStallWatch();
-    this.stallWatch = this.clock.setTimeout(() => {
-      this.stallWatch = undefined;
-      this.onDownloadBroken(new AudioEngineError('stalled', `No data for ${STALL_WAIT_MS / 1000} s`, this.index));
-    }, STALL_WAIT_MS);
-  }
-
-  private stopStallWatch(): void {
-    if (this.stallWatch === undefined) return;
-    this.clock.clearTimeout(this.stallWatch);
-    this.stallWatch = undefined;
+    this.stallWatch.follow(this.wantsPlay && !this.disposed && (this.state === 'loading' || (this.state === 'buffering' && this.loaded)));
   }
 
   private publishSequence(): void {
@@ -648,10 +618,7 @@ export class PlaylistEngine<T> implements AudioEngine<T> {
     if (this.ticker !== undefined || this.disposed) return;
     this.ticker = this.clock.setInterval(() => {
       if (this.state === 'ready' || this.state === 'buffering') this.reportPosition();
-      const recovery = this.recovery;
-      if (recovery.kind === 'reconnecting' && this.loaded && this.state === 'ready' && this.position >= recovery.position + RECOVERED_AFTER_MS) {
-        this.setRecovery(NO_RECOVERY);
-      }
+      if (this.loaded && this.state === 'ready' && hasRecovered(this.recovery, this.position)) this.setRecovery(NO_RECOVERY);
     }, POSITION_REPORT_INTERVAL_MS);
   }
 

@@ -81,7 +81,11 @@ export interface AudioEngine<T> {
   readonly shuffleIndices: readonly number[];
   readonly currentIndex: number | undefined;
 
-  /** Resolves with the starting entry's duration once it is loaded (or at once without preloading); rejects when it cannot be loaded. */
+  /**
+   * Resolves with the starting entry's duration once it is loaded (or at once without
+   * preloading); undefined when it cannot be loaded, which the error stream tells.
+   * Rejects only for an initial index outside the playlist.
+   */
   setAudioSource(source: ConcatenatingSource<T>, options: SetSourceOptions): Promise<Millis | undefined>;
   /** Starts playing; ends paused, not failed, when the browser refuses to start without a user gesture. */
   play(): Promise<void>;
