@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MediaControls } from '../platform/mediaSession';
 import type { RepeatMode, ShuffleMode } from '../platform/mediaSession';
 import { PlaybackService } from './PlaybackService';
-import { playbackSessionConfig, ServiceHolder, startService } from './startService';
+import { ServiceHolder, startService } from './startService';
 import { OFFLINE_ERROR, PLAYER_ERROR, TRACK_ERROR } from './texts';
 import type { ErrorRecord } from './texts';
 import { assetItem, networkItem, networkItems, play, playbackPlatform, seededRandom, settle } from './testing/playbackFixtures';
@@ -14,7 +14,7 @@ async function createService(
 ) {
   const platform = playbackPlatform({ android: options.android, media: { failing: options.failing, durations: options.durations } });
   const service = await startService(
-    { mediaSession: platform.mediaSession, audio: platform.audio, appId: 'com.example.app', random: seededRandom() },
+    { mediaSession: platform.mediaSession, audio: platform.audio, random: seededRandom() },
     options.initialIndex,
     queue,
   );
@@ -28,18 +28,6 @@ async function createService(
 }
 
 describe('starting a service', () => {
-  it('hands the media session its configuration', async () => {
-    const { platform } = await createService();
-    expect(platform.mediaSession.configs).toEqual([playbackSessionConfig('com.example.app')]);
-    expect(platform.mediaSession.configs[0]).toMatchObject({
-      notificationChannelId: 'com.example.app',
-      notificationChannelName: 'Audio Service Demo',
-      notificationIcon: 'mipmap/ic_launcher',
-      fastForwardInterval: 10_000,
-      rewindInterval: 10_000,
-    });
-  });
-
   const initialIndexCases = [
     { initialIndex: undefined, expected: 0 },
     { initialIndex: 0, expected: 0 },

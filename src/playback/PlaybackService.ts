@@ -181,7 +181,7 @@ export class PlaybackService extends BaseMediaHandler {
   }
 
   private newPlaylist(children: readonly AudioSource<MediaItem>[]): ConcatenatingSource<MediaItem> {
-    return new ConcatenatingSource(children, { lazyPreparation: true, ...(this.random ? { random: this.random } : {}) });
+    return new ConcatenatingSource(children, this.random ? { random: this.random } : {});
   }
 
   /**

@@ -41,7 +41,7 @@ function world(platform: FakePlatform = playbackPlatform()): World {
 }
 
 async function open(w: World, route: string, list: readonly Track[], artwork: ArtworkSteps = fakeArtwork()) {
-  const controller = new PlayerController({ activity: { route, tracks: { tracks: list } }, registry: w.registry, holder: w.holder, platform: w.platform, artwork, appId: 'com.example.app' });
+  const controller = new PlayerController({ activity: { route, tracks: { tracks: list } }, registry: w.registry, holder: w.holder, platform: w.platform, artwork });
   const statusAtCreation = controller.getState().tracksStatus;
   const states: PlayerState[] = [];
   controller.subscribe(() => states.push(controller.getState()));
@@ -189,7 +189,7 @@ describe('starting playback', () => {
     const kept = { route: '/a', index: 2, trackId: 'https://tracks.test/2.mp3', title: 'Track 2', position: 5_000, speed: 1.5, repeat: 'one' as const };
     const followed: string[] = [];
     const nowPlaying = { keptOffer: (route: string) => (route === '/a' ? kept : undefined), follow: (route: string) => void followed.push(route) };
-    const controller = new PlayerController({ activity: { route: '/a', tracks: { tracks: list } }, registry: w.registry, holder: w.holder, platform: w.platform, artwork: fakeArtwork(), appId: 'com.example.app', nowPlaying });
+    const controller = new PlayerController({ activity: { route: '/a', tracks: { tracks: list } }, registry: w.registry, holder: w.holder, platform: w.platform, artwork: fakeArtwork(), nowPlaying });
     await controller.initialLoad;
     expect(controller.getState()).toMatchObject({ selectedIndex: 2, selectedTrack: { title: 'Track 2' }, speed: 1.5, isActive: false });
 
@@ -207,7 +207,7 @@ describe('starting playback', () => {
     const w = world();
     const kept = { route: '/a', index: 2, trackId: 'https://tracks.test/2.mp3', title: 'Track 2', position: 5_000, speed: 0.75, repeat: 'none' as const };
     const nowPlaying = { keptOffer: () => kept, follow: () => undefined };
-    const controller = new PlayerController({ activity: { route: '/a', tracks: { tracks: tracks(4) } }, registry: w.registry, holder: w.holder, platform: w.platform, artwork: fakeArtwork(), appId: 'com.example.app', nowPlaying });
+    const controller = new PlayerController({ activity: { route: '/a', tracks: { tracks: tracks(4) } }, registry: w.registry, holder: w.holder, platform: w.platform, artwork: fakeArtwork(), nowPlaying });
     await controller.initialLoad;
     controller.selectTrack(0);
     await pressPlay(controller);
@@ -448,7 +448,7 @@ function countingSession(counter: { live: number }): FakeMediaSession {
     });
   const session = new FakeMediaSession();
   const start = session.startService.bind(session);
-  session.startService = ((config, factory) => start(config, () => wrap(factory(), 1))) as typeof session.startService;
+  session.startService = ((factory) => start(() => wrap(factory(), 1))) as typeof session.startService;
   return session;
 }
 

@@ -35,8 +35,6 @@ export interface PlayerControllerOptions {
   readonly holder: ServiceHolder;
   readonly platform: Pick<Platform, 'clock' | 'assets' | 'files' | 'audio' | 'mediaSession' | 'device'>;
   readonly artwork: ArtworkSteps;
-  /** The configured application id. */
-  readonly appId: string;
   readonly random?: Random;
   /** The app's now-playing record: it follows the services this controller starts or attaches to, and offers where playback left off. */
   readonly nowPlaying?: Pick<NowPlaying, 'follow' | 'keptOffer'>;
@@ -268,8 +266,8 @@ export class PlayerController implements PlayerStateStore {
   }
 
   private serviceDeps() {
-    const { platform, appId, random } = this.options;
-    return { mediaSession: platform.mediaSession, audio: platform.audio, appId, ...(random ? { random } : {}) };
+    const { platform, random } = this.options;
+    return { mediaSession: platform.mediaSession, audio: platform.audio, ...(random ? { random } : {}) };
   }
 
   private followSnapshot(service: PlaybackService): void {

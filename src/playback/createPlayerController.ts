@@ -12,18 +12,16 @@ import { serviceHolder } from './startService';
 export interface PlayerControllerContext {
   readonly platform: Platform;
   readonly registry: ActivePlayerRegistry;
-  readonly appId: string;
   readonly nowPlaying: NowPlaying | undefined;
 }
 
-export function createPlayerController(activity: AudioPlayerActivityConfig, { platform, registry, appId, nowPlaying }: PlayerControllerContext): PlayerController {
+export function createPlayerController(activity: AudioPlayerActivityConfig, { platform, registry, nowPlaying }: PlayerControllerContext): PlayerController {
   return new PlayerController({
     activity,
     registry,
     holder: serviceHolder(),
     platform,
     artwork: new ArtworkExtractor({ assets: platform.assets, files: platform.files, heads: platform.trackHeads }),
-    appId,
     ...(nowPlaying ? { nowPlaying } : {}),
   });
 }

@@ -6,7 +6,7 @@ export * from './playerState';
 export * from './timeLabels';
 export type { TrackFailure, TrackFailures } from './trackFailures';
 export { PlaybackService, CustomActions, COMPACT_ACTION_INDICES, SEEK_STEP_MS } from './PlaybackService';
-export { startService, playbackSessionConfig, ServiceHolder, serviceHolder, resetServiceHolder } from './startService';
+export { startService, ServiceHolder, serviceHolder, resetServiceHolder } from './startService';
 export { ActivePlayerRegistry, ActivePlayerRegistryContext, useActivePlayerRegistry, type ActivePlayerRecord } from './ActivePlayerRegistry';
 export { PlayerController, type PlayerControllerOptions } from './PlayerController';
 export type { ArtworkSteps } from './artworkPipeline';

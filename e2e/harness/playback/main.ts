@@ -42,7 +42,6 @@ const harness = {
       holder,
       platform,
       artwork: new ArtworkExtractor({ assets: platform.assets, files: platform.files }),
-      appId: 'com.example.harness',
     });
     controller = opened;
     opened.subscribe(() => {

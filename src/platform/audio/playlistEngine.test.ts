@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import type { Observable } from 'rxjs';
 import { FakeClock } from '../clock';
 import { knownDuration } from './driver';
 import { fakeAudio, RECONNECT_DELAYS_MS, STALL_WAIT_MS, type FakeMediaOptions } from './index';
-import { ConcatenatingSource, streamFormatOf, uriSource } from './sources';
+import { ConcatenatingSource, uriSource } from './sources';
 import type { LoopMode } from './types';
 
 const settle = async () => {
@@ -17,7 +18,6 @@ async function engineWith(count: number, options: FakeMediaOptions = {}, initial
   const engine = audio.createEngine<number>();
   const playlist = new ConcatenatingSource(
     Array.from({ length: count }, (_, i) => uriSource(new URL(uri(i)), i)),
-    { lazyPreparation: true },
   );
   await engine.setAudioSource(playlist, { initialIndex, preload: true });
   const run = async (ms: number, step = 100) => {
@@ -116,24 +116,25 @@ describe('the playlist engine', () => {
     await expect(engine.setSpeed(0)).rejects.toThrow(RangeError);
   });
 
-  it('chooses the stream format from the path or fragment', () => {
-    const cases = [
-      ['https://a.test/live.MPD', 'dash'],
-      ['https://a.test/x#index.m3u8', 'hls'],
-      ['https://a.test/song.mp3?f=.mpd', 'progressive'],
-    ] as const;
-    for (const [text, format] of cases) expect(streamFormatOf(new URL(text))).toBe(format);
-  });
-
-  it('after dispose, releases the driver and completes its streams', async () => {
+  it('after dispose, releases the driver and completes every stream it offers', async () => {
     const { engine, driver, clock } = await engineWith(2);
-    let completed = false;
-    engine.playbackEvents.subscribe({ complete: () => (completed = true) });
+    const streams: Observable<unknown>[] = [
+      engine.playbackEvents,
+      engine.playbackErrors,
+      engine.currentIndexChanges,
+      engine.sequenceStateChanges,
+      engine.positionChanges,
+      engine.seekRefusals,
+      engine.durationChanges,
+      engine.playingChanges,
+    ];
+    let completed = 0;
+    for (const stream of streams) stream.subscribe({ complete: () => completed++ });
     await engine.play();
     await engine.dispose();
     await engine.play();
     expect(driver.isReleased).toBe(true);
-    expect(completed).toBe(true);
+    expect(completed).toBe(streams.length);
     expect(clock.pendingTimers).toBe(0);
   });
 });
@@ -372,24 +373,6 @@ describe('the playlist engine on a faulty network', () => {
     });
   }
 
-  it('dispose ends every stream it offers', async () => {
-    const { engine } = await engineWith(2);
-    const streams = [
-      engine.playbackEvents,
-      engine.playbackErrors,
-      engine.currentIndexChanges,
-      engine.sequenceStateChanges,
-      engine.positionChanges,
-      engine.seekRefusals,
-      engine.durationChanges,
-      engine.playingChanges,
-    ];
-    let ended = 0;
-    for (const stream of streams) stream.subscribe({ complete: () => ended++ });
-    await engine.dispose();
-    expect(ended).toBe(streams.length);
-  });
-
   it('the end of an entry moves on to a failing one and stays there', async () => {
     const { engine, run } = await engineWith(3, { failing: [TRACK] });
     await engine.play();
@@ -403,7 +386,7 @@ describe('the playlist engine on a faulty network', () => {
     const seen: string[] = [];
     engine.positionChanges.subscribe((p) => seen.push(`position ${p}`));
     engine.playbackErrors.subscribe(() => seen.push('error'));
-    const playlist = new ConcatenatingSource([uriSource(new URL(uri(0)), 0)], { lazyPreparation: true });
+    const playlist = new ConcatenatingSource([uriSource(new URL(uri(0)), 0)]);
     await expect(engine.setAudioSource(playlist, { preload: true })).resolves.toBeUndefined();
     expect(seen.slice(-2)).toEqual(['position 0', 'error']);
     expect([engine.currentIndex, engine.processingState]).toEqual([0, 'idle']);

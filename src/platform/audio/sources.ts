@@ -2,8 +2,6 @@
 // concatenating playlist that holds them in order.
 import { Subject, type Observable } from 'rxjs';
 
-export type StreamFormat = 'progressive' | 'dash' | 'hls';
-
 /**
  * `uri` streams the file; `caching` streams it and keeps the whole download
  * for offline replay. Both play the same way; the cache fill is added behind
@@ -14,25 +12,16 @@ export type SourceKind = 'uri' | 'caching';
 export interface AudioSource<T> {
   readonly kind: SourceKind;
   readonly uri: URL;
-  readonly format: StreamFormat;
   /** The caller's record for this entry, handed back in the sequence state. */
   readonly tag: T;
 }
 
-/** DASH for a path or fragment ending in ".mpd", HLS for ".m3u8" (any case), else a progressive file. */
-export function streamFormatOf(uri: URL): StreamFormat {
-  const ends = (suffix: string) => uri.pathname.toLowerCase().endsWith(suffix) || uri.hash.toLowerCase().endsWith(suffix);
-  if (ends('.mpd')) return 'dash';
-  if (ends('.m3u8')) return 'hls';
-  return 'progressive';
-}
-
 export function uriSource<T>(uri: URL, tag: T): AudioSource<T> {
-  return Object.freeze({ kind: 'uri', uri, format: streamFormatOf(uri), tag });
+  return Object.freeze({ kind: 'uri', uri, tag });
 }
 
 export function cachingSource<T>(uri: URL, tag: T): AudioSource<T> {
-  return Object.freeze({ kind: 'caching', uri, format: streamFormatOf(uri), tag });
+  return Object.freeze({ kind: 'caching', uri, tag });
 }
 
 export type Random = () => number;
@@ -53,9 +42,8 @@ export function drawShuffleOrder(length: number, random: Random, first?: number)
 
 export type PlaylistChange = { readonly type: 'added'; readonly index: number } | { readonly type: 'removed'; readonly index: number };
 
+/** Children always load one at a time, when they are about to play. */
 export interface ConcatenatingOptions {
-  /** Load a child only when it is about to play. */
-  readonly lazyPreparation: boolean;
   readonly random?: Random;
 }
 
@@ -64,12 +52,10 @@ export class ConcatenatingSource<T> {
   private readonly items: AudioSource<T>[];
   private order: number[];
   private readonly changeSubject = new Subject<PlaylistChange>();
-  readonly lazyPreparation: boolean;
   private readonly random: Random;
 
-  constructor(children: readonly AudioSource<T>[], options: ConcatenatingOptions) {
+  constructor(children: readonly AudioSource<T>[], options: ConcatenatingOptions = {}) {
     this.items = [...children];
-    this.lazyPreparation = options.lazyPreparation;
     this.random = options.random ?? Math.random;
     this.order = drawShuffleOrder(this.items.length, this.random);
   }

@@ -86,7 +86,7 @@ describe('the session wired to a handler', () => {
       const handler = new BaseMediaHandler();
       handler.playbackState.next({ ...handler.playbackState.value, processingState: 'ready' });
       handler.mediaItem.next({ id: `https://t.test/${title}.mp3`, title });
-      return host.startService({} as never, () => handler);
+      return host.startService(() => handler);
     };
     return { clock, metadata, artwork, handlers, start };
   }

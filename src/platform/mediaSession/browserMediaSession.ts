@@ -140,7 +140,7 @@ export function browserMediaSession(options: BrowserMediaSessionOptions): MediaS
   let mirror: SessionMirror | undefined;
   let newest: MediaHandler | undefined;
   return {
-    async startService(_config, factory) {
+    async startService(factory) {
       const handler = factory();
       newest = handler;
       // Wired in a task of its own: the press of play that started the service ends

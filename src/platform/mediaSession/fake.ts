@@ -1,22 +1,19 @@
-// A media session for tests: keeps the configuration and the handler, and lets
+// A media session for tests: keeps the handler, and lets
 // a test press the lock-screen buttons.
 import { SESSION_ACTIONS, sessionActionsOf, type SessionAction, type SessionActionDetails } from './actions';
 import type { MediaHandler } from './baseHandler';
-import type { MediaSessionConfig } from './config';
 import type { MediaSessionHost } from './host';
 
 export class FakeMediaSession implements MediaSessionHost {
-  readonly configs: MediaSessionConfig[] = [];
   handler: MediaHandler | undefined;
   /** Makes the next start fail, as a session that cannot be set up does. */
   failNextStart = false;
 
-  async startService<H extends MediaHandler>(config: MediaSessionConfig, factory: () => H): Promise<H> {
+  async startService<H extends MediaHandler>(factory: () => H): Promise<H> {
     if (this.failNextStart) {
       this.failNextStart = false;
       throw new Error('The media session could not be set up');
     }
-    this.configs.push(config);
     const handler = factory();
     this.handler = handler;
     return handler;

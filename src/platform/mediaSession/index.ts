@@ -1,5 +1,4 @@
 export * from './records';
-export * from './config';
 export * from './baseHandler';
 export * from './host';
 export { SESSION_ACTIONS, type SessionAction, type SessionActionDetails } from './actions';

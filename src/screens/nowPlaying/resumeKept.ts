@@ -20,7 +20,7 @@ export interface ResumeKeptDeps {
 export async function resumeKept({ record, config, platform, registry, nowPlaying }: ResumeKeptDeps): Promise<void> {
   const activity = config.activities.find((entry) => entry.activity.route === record.route)?.activity;
   if (activity?.kind !== 'audioPlayer') return;
-  const controller = createPlayerController(activity, { platform, registry, appId: config.appId, nowPlaying });
+  const controller = createPlayerController(activity, { platform, registry, nowPlaying });
   try {
     await controller.initialLoad;
     await controller.playRequested(activity.route, controller.getState().loadedTracks);

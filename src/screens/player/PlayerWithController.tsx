@@ -7,13 +7,11 @@ import { useActivePlayerRegistry, type PlayerController } from '../../playback';
 import { createPlayerController } from '../../playback/createPlayerController';
 import { useNowPlaying } from '../../playback/nowPlaying';
 import { usePlatform } from '../../platform/PlatformContext';
-import { useAppConfig } from '../AppConfigContext';
 import { PlayerView } from './PlayerView';
 
 export default function PlayerWithController({ activity }: { activity: AudioPlayerActivityConfig }): ReactNode {
   const platform = usePlatform();
   const registry = useActivePlayerRegistry();
-  const { appId } = useAppConfig();
   const nowPlaying = useNowPlaying();
   const [controller, setController] = useState<PlayerController | null>(null);
   useEffect(() => {
@@ -21,13 +19,13 @@ export default function PlayerWithController({ activity }: { activity: AudioPlay
     // and in a task after the tap's, which only draws the page's frame.
     let created: PlayerController | undefined;
     const timer = setTimeout(() => {
-      created = createPlayerController(activity, { platform, registry, appId, nowPlaying });
+      created = createPlayerController(activity, { platform, registry, nowPlaying });
       setController(created);
     }, 0);
     return () => {
       clearTimeout(timer);
       created?.dispose();
     };
-  }, [activity, registry, platform, appId, nowPlaying]);
+  }, [activity, registry, platform, nowPlaying]);
   return <PlayerView activity={activity} controller={controller} openInSteps />;
 }
