@@ -208,7 +208,8 @@ export class PlaybackService extends BaseMediaHandler {
       updateTime: event.updateTime,
       bufferedPosition: engine.bufferedPosition ?? 0,
       speed: engine.speed,
-      queueIndex: event.currentIndex,
+      // Where the current entry stands in the published queue: two entries of one URL are two places.
+      queueIndex: event.currentIndex === undefined ? undefined : this.queuePositionOf(event.currentIndex),
     });
   }
 

@@ -239,6 +239,20 @@ describe('starting playback', () => {
     expect(again.getState().playing).toBe(true);
   });
 
+  it('one URL twice in a playlist is two tracks: each place is current in its turn', async () => {
+    const list = [networkTrack(0), networkTrack(1), networkTrack(0)];
+    const w = world();
+    const { controller } = await open(w, '/a', list);
+    controller.selectTrack(2);
+    await pressPlay(controller);
+    expect(controller.getState()).toMatchObject({ currentIndex: 2, currentItem: { title: 'Track 0' } });
+    await controller.skipToPrevious();
+    await settle();
+    await controller.skipToPrevious();
+    await settle();
+    expect(controller.getState().currentIndex).toBe(0);
+  });
+
   it('after Stop and Next from the notification, Play plays the track shown, in the repeat mode playback has', async () => {
     const w = world();
     const { controller } = await open(w, '/a', tracks(3));

@@ -276,7 +276,7 @@ export class PlayerController implements PlayerStateStore {
       combineLatest([service.mediaItem, service.queue, service.playbackState]).subscribe(([item, queue, playbackState]) => {
         if (!playbackState?.processingState || !queue || !item) return;
         // The speed too: a screen opened again, or a resumed start, shows the speed playback has.
-        this.publish({ playbackState, queue, currentIndex: queue.findIndex((entry) => entry.id === item.id), currentItem: item, speed: playbackState.speed });
+        this.publish({ playbackState, queue, currentIndex: queueIndexOf(item, queue, playbackState.queueIndex), currentItem: item, speed: playbackState.speed });
       }),
     );
   }
@@ -362,6 +362,15 @@ export class PlayerController implements PlayerStateStore {
     this.state = Object.freeze({ ...this.state, ...changes });
     this.listeners.notify(change);
   }
+}
+
+/**
+ * The place of `item` in `queue`: the service's own word when it names that item,
+ * since one URL may stand in the queue twice; else the first entry of its id.
+ */
+function queueIndexOf(item: MediaItem, queue: readonly MediaItem[], told: number | undefined): number {
+  if (told !== undefined && queue[told]?.id === item.id) return told;
+  return queue.findIndex((entry) => entry.id === item.id);
 }
 
 /** The kept speed and repeat apply to the playlist; the kept position only to the kept track. */

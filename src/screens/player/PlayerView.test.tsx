@@ -55,25 +55,26 @@ describe('previous and next', () => {
   const b = track(2);
   const c = track(3);
   const cases = [
-    { name: 'in the middle of the queue', queue: [a, b, c], current: b, previous: true, next: true },
-    { name: 'at the start', queue: [a, b, c], current: a, previous: false, next: true },
-    { name: 'at the end', queue: [a, b, c], current: c, previous: true, next: false },
-    { name: 'a one-item queue', queue: [a], current: a, previous: false, next: false },
-    { name: 'an empty queue', queue: [], current: a, previous: false, next: false },
-    { name: 'no current item', queue: [a, b, c], current: undefined, previous: false, next: false },
-    { name: 'a last item with the current id', queue: [a, { ...b }, { ...c, id: b.id }], current: b, previous: true, next: false },
-    { name: 'a first item with the current id', queue: [{ ...a, id: b.id }, b, c], current: b, previous: false, next: true },
+    { name: 'in the middle of the queue', queue: [a, b, c], current: b, at: 1, previous: true, next: true },
+    { name: 'at the start', queue: [a, b, c], current: a, at: 0, previous: false, next: true },
+    { name: 'at the end', queue: [a, b, c], current: c, at: 2, previous: true, next: false },
+    { name: 'a one-item queue', queue: [a], current: a, at: 0, previous: false, next: false },
+    { name: 'an empty queue', queue: [], current: a, at: -1, previous: false, next: false },
+    { name: 'no current item', queue: [a, b, c], current: undefined, at: 0, previous: false, next: false },
+    // One URL twice in a playlist is two tracks: the place in the queue tells them apart.
+    { name: 'the first of two entries of one URL', queue: [a, b, { ...b }], current: b, at: 1, previous: true, next: true },
+    { name: 'the second of two entries of one URL', queue: [b, a, { ...b }], current: b, at: 2, previous: true, next: false },
   ] as const;
   for (const t of cases) {
     it(`${t.name}: previous ${t.previous ? 'on' : 'off'}, next ${t.next ? 'on' : 'off'}`, () => {
-      setup({ ...ATTACHED, queue: t.queue, currentItem: t.current });
+      setup({ ...ATTACHED, queue: t.queue, currentItem: t.current, currentIndex: t.at });
       expect(button('Previous').hasAttribute('disabled')).toBe(!t.previous);
       expect(button('Next').hasAttribute('disabled')).toBe(!t.next);
     });
   }
 
   it('drive the held service', async () => {
-    const { controller, user } = setup({ ...ATTACHED, currentItem: TRACKS[1] });
+    const { controller, user } = setup({ ...ATTACHED, currentItem: TRACKS[1], currentIndex: 1 });
     await user.click(button('Previous'));
     await user.click(button('Next'));
     expect(controller.calls).toEqual(['skipToPrevious', 'skipToNext']);

@@ -4,15 +4,16 @@ import type { MediaItem, PlayerState } from './playerModel';
 /** The screen is attached while the service plays this screen's playlist. */
 export const isAttached = (state: Pick<PlayerState, 'isActive'>): boolean => state.isActive;
 
-/** Previous and next need a current item inside a queue, away from the end they lead to. */
-export function canSkipPrevious(state: Pick<PlayerState, 'isActive' | 'currentItem' | 'queue'>): boolean {
-  const first = state.queue[0];
-  return state.isActive && state.currentItem !== undefined && first !== undefined && first.id !== state.currentItem.id;
+/**
+ * Previous and next need a current item and a queue, away from the end they lead
+ * to. The place in the queue tells, not the URL: a playlist may hold one URL twice.
+ */
+export function canSkipPrevious(state: Pick<PlayerState, 'isActive' | 'currentItem' | 'queue' | 'currentIndex'>): boolean {
+  return state.isActive && state.currentItem !== undefined && state.queue.length > 0 && state.currentIndex !== 0;
 }
 
-export function canSkipNext(state: Pick<PlayerState, 'isActive' | 'currentItem' | 'queue'>): boolean {
-  const last = state.queue[state.queue.length - 1];
-  return state.isActive && state.currentItem !== undefined && last !== undefined && last.id !== state.currentItem.id;
+export function canSkipNext(state: Pick<PlayerState, 'isActive' | 'currentItem' | 'queue' | 'currentIndex'>): boolean {
+  return state.isActive && state.currentItem !== undefined && state.queue.length > 0 && state.currentIndex !== state.queue.length - 1;
 }
 
 /** The speed with at least one fractional digit: 1 -> "1.0x", 0.25 -> "0.25x". */

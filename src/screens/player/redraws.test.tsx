@@ -55,9 +55,10 @@ describe('each part redraws only on its own fields', () => {
     { change: { duration: 230_000 }, allowed: ['seek'], changed: ['seek'] },
     { change: { speed: 1.5 }, allowed: ['speed'], changed: ['speed'] },
     { change: { playing: false }, allowed: ['playPause'], changed: ['playPause'] },
-    { change: { currentIndex: 1 }, allowed: ['trackList'], changed: ['trackList'] },
+    // The place in the queue decides previous and next, so they follow it.
+    { change: { currentIndex: 1 }, allowed: ['trackList', 'previous', 'next'], changed: ['trackList', 'previous'] },
     { change: { selectedIndex: 2 }, allowed: ['trackList'], changed: [] },
-    { change: { currentItem: track(2) }, allowed: ['artwork', 'header', 'next', 'playPause', 'previous', 'seek'], changed: ['header', 'previous'] },
+    { change: { currentItem: track(2) }, allowed: ['artwork', 'header', 'next', 'playPause', 'previous', 'seek'], changed: ['header'] },
     { change: { status: 'imageChanged', artwork: picture }, allowed: ['artwork'], changed: ['artwork'] },
     { change: { status: 'error', error: { title: 'Player Error', message: 'x' } }, allowed: [], changed: [] },
     {
