@@ -373,6 +373,19 @@ describe('the playlist engine on a faulty network', () => {
     });
   }
 
+  it('a start asked at or past the end of a new entry plays it from the beginning; a reload keeps its place', async () => {
+    const { engine, driver, run } = await engineWith(2, { defaultDuration: 60_000 });
+    await engine.play();
+    await engine.seek(75_000, 1);
+    await run(1_000);
+    expect([engine.currentIndex, Math.floor(engine.position / 1000), engine.playing]).toEqual([1, 1, true]);
+    driver.seekableUntil = 10_000;
+    driver.kept.add(uri(1));
+    await engine.seek(59_000);
+    await run(500);
+    expect([engine.currentIndex, Math.floor(engine.position / 1000)]).toEqual([1, 59]);
+  });
+
   it('the end of an entry moves on to a failing one and stays there', async () => {
     const { engine, run } = await engineWith(3, { failing: [TRACK] });
     await engine.play();

@@ -396,10 +396,10 @@ export class PlaylistEngine<T> implements AudioEngine<T> {
     return loading.then(
       (duration) => {
         if (generation !== this.loadGeneration || this.disposed) return duration;
-        const position = this.startPosition;
+        const position = startOf(this.startPosition, duration, attempt);
         this.startPosition = 0;
         this.loaded = true;
-        if (position > 0) this.driver.seek(duration === undefined ? position : Math.min(position, duration));
+        if (position > 0) this.driver.seek(position);
         this.setDuration(duration ?? (attempt > 0 ? this.currentDuration : undefined));
         this.setState('ready');
         this.reportPosition();
@@ -627,4 +627,15 @@ export class PlaylistEngine<T> implements AudioEngine<T> {
     this.clock.clearInterval(this.ticker);
     this.ticker = undefined;
   }
+}
+
+/**
+ * Where a loaded entry starts. A reload goes on where it was, at most at the
+ * entry's end; a new load asked to start at or past the end (a kept position
+ * from a longer file, say) starts at the beginning rather than end at once.
+ */
+function startOf(asked: Millis, duration: Millis | undefined, attempt: number): Millis {
+  if (duration === undefined) return asked;
+  if (attempt > 0) return Math.min(asked, duration);
+  return asked >= duration ? 0 : asked;
 }
