@@ -69,7 +69,7 @@ for (const size of SIZES) {
       await expect(control(page, 'Pause')).toBeVisible();
       const slider = topPage(page).getByRole('slider', { name: 'Seek' });
       await slider.focus();
-      for (let i = 0; i < 6; i += 1) await page.keyboard.press('PageUp');
+      for (let i = 0; i < 2; i += 1) await page.keyboard.press('PageUp');
       await expect.poll(async () => (await audioState(page)).time).toBeGreaterThan(30);
       await control(page, 'Pause').click();
       await expect.poll(async () => (await audioState(page)).paused).toBe(true);

@@ -141,9 +141,18 @@ test('at the end of the last track the playlist goes back to its start, paused',
   await openHarness(page, THREE_TONES);
   await page.evaluate(() => window.harness.play(2));
   await expect.poll(() => sessionTitle(page), { timeout: 10_000 }).toBe('Tone C');
+  // Where the last track stood when it ended: at its very end, not a second before. Heard
+  // in the capture phase, ahead of the app, which loads the first track from its own listener.
+  await audio(page).evaluate((el: HTMLAudioElement) => {
+    const keep = () => ((window as unknown as { endedAt: unknown }).endedAt = { src: el.src, time: el.currentTime, duration: el.duration });
+    el.addEventListener('ended', keep, { capture: true, once: true });
+  });
   await page.evaluate(() => window.harness.setSpeed(1.5));
   await page.evaluate(() => window.harness.seek(6500));
   await expect.poll(() => page.evaluate(() => window.harness.state().currentIndex), { timeout: 10_000 }).toBe(0);
+  const ended = await page.evaluate(() => (window as unknown as { endedAt?: { src: string; time: number; duration: number } }).endedAt);
+  expect(ended?.src).toMatch(/tone-c\.mp3$/);
+  expect(ended!.duration - ended!.time).toBeLessThan(0.1);
   await expect.poll(() => page.evaluate(() => window.harness.state().playing)).toBe(false);
   expect(await page.evaluate(() => window.harness.state().speed)).toBe(1);
   await expect.poll(() => audio(page).evaluate((el: HTMLAudioElement) => [el.paused, el.src.endsWith('tone-a.mp3'), el.currentTime < 0.1])).toEqual([true, true, true]);

@@ -77,10 +77,15 @@ export class PlaybackService extends BaseMediaHandler {
   /** Settles when initialisation has run. */
   readonly initialised: Promise<void>;
 
+  /**
+   * `startsPlaying`: a tap has already started the start entry's sound, so the
+   * engine goes on playing it; no second play is asked of the element.
+   */
   constructor(
     deps: PlaybackServiceDeps,
     initialQueue: readonly MediaItem[],
     initialIndex?: number,
+    private readonly startsPlaying = false,
   ) {
     super();
     this.engine = deps.audio.createEngine<MediaItem>();
@@ -146,7 +151,7 @@ export class PlaybackService extends BaseMediaHandler {
     this.playlistSource = playlist;
     const index = this.initialIndex;
     const initialIndex = index !== undefined && index >= 0 && index < playlist.length ? index : undefined;
-    await this.engine.setAudioSource(playlist, { initialIndex, preload: true });
+    await this.engine.setAudioSource(playlist, { initialIndex, preload: true, playing: this.startsPlaying });
   }
 
   /**

@@ -137,13 +137,14 @@ export class PlayerController implements PlayerStateStore {
     // element's load and its events, so it follows once the sound plays.
     const starting = this.options.platform.audio.startInGesture(entry.id).then(() => {
       this.starting = undefined;
-      return this.setUpPlaylist(route, items, index, resume);
+      return this.setUpPlaylist(route, items, index, resume, true);
     });
     this.starting = starting;
     return starting;
   }
 
-  private async setUpPlaylist(route: string, items: readonly MediaItem[], index?: number, resume?: ResumePoint): Promise<void> {
+  /** `startedInTap`: the tap has started the sound already, and the new service goes on with it. */
+  private async setUpPlaylist(route: string, items: readonly MediaItem[], index?: number, resume?: ResumePoint, startedInTap = false): Promise<void> {
     const entry = items[index ?? 0];
     this.release('snapshot');
     if (!entry) return;
@@ -156,16 +157,16 @@ export class PlayerController implements PlayerStateStore {
       playable: true,
     };
     this.publish({ currentIndex: index ?? this.state.currentIndex, speed: resume?.speed ?? 1, queue: items, position: 0, currentItem: item });
-    await this.launchService(route, index, items, resume);
+    await this.launchService(route, index, items, resume, startedInTap);
   }
 
-  private async launchService(route: string, index: number | undefined, items: readonly MediaItem[], resume?: ResumePoint): Promise<void> {
+  private async launchService(route: string, index: number | undefined, items: readonly MediaItem[], resume: ResumePoint | undefined, playing: boolean): Promise<void> {
     this.options.registry.setActiveRoute(route);
     const previous = this.holderRef?.get();
     if (previous) await previous.customAction(CustomActions.dispose);
     let started: PlaybackService | undefined;
     try {
-      started = await startService(this.serviceDeps(), index, items);
+      started = await startService(this.serviceDeps(), index, items, playing);
     } catch {
       this.publish({ status: ActivePlayerStatus.error, error: SERVICE_START_ERROR });
     }
@@ -183,6 +184,7 @@ export class PlayerController implements PlayerStateStore {
     this.keep('serviceErrors', service.errors.subscribe((error) => this.publish({ status: ActivePlayerStatus.error, error })));
     // The entry is still loading: a seek now makes it start there, without a moment of its beginning.
     if (resume) await this.applyResume(resume);
+    // A service that goes on with the tap's sound plays already; this asks nothing more of it then.
     this.play();
     this.followPlaying(service);
     this.artwork.unwatch();
@@ -206,16 +208,15 @@ export class PlayerController implements PlayerStateStore {
     if (!this.state.playing) startDetached(this.seek(this.state.position));
   }
 
+  // `playing` is published from the service's playback state alone (see `followPlaying`).
   play(): void {
     const service = this.service;
     if (service) startDetached(service.play());
-    this.publish({ playing: true });
   }
 
   pause(): void {
     const service = this.service;
     if (service) startDetached(service.pause());
-    this.publish({ playing: false });
   }
 
   async seek(position: Millis): Promise<void> {

@@ -104,6 +104,14 @@ describe('the now-playing record', () => {
     service.position.next(3300);
     lifecycle.emit('detached');
     expect(kept()?.position).toBe(3300);
+
+    // A seek is kept at once, also right after another save.
+    clock.advance(200);
+    service.position.next(90_000);
+    expect(kept()?.position).toBe(90_000);
+    clock.advance(200);
+    service.position.next(90_250);
+    expect(kept()?.position).toBe(90_000);
   });
 
   it('full or refused storage leaves the bar working without resume', () => {

@@ -22,6 +22,8 @@ import { decodeResumeRecord, encodeResumeRecord, RESUME_STORAGE_KEY, type Resume
  * does, and a pause, a new track and the page going away are saved at once anyway.
  */
 export const POSITION_SAVE_INTERVAL_MS = 5000;
+/** A position this far from where playback would have got to is a seek, not progress. */
+const POSITION_JUMP_MS = 1500;
 
 export type NowPlayingView =
   | { readonly kind: 'none' }
@@ -53,6 +55,8 @@ interface Followed {
   item?: MediaItem;
   playbackState?: MediaPlaybackState;
   position: Millis;
+  /** The clock's time of the last position report. */
+  positionAt: number;
   /** Where `item` is in the playlist, found once per item rather than at every save. */
   placed?: { readonly item: MediaItem; readonly index: number };
 }
@@ -99,7 +103,7 @@ export class NowPlaying {
   follow(route: string, service: FollowedService): void {
     if (this.followed?.service === service) return;
     this.unfollow();
-    const followed: Followed = { route, service, subscriptions: [], position: 0 };
+    const followed: Followed = { route, service, subscriptions: [], position: 0, positionAt: this.deps.clock.now() };
     this.followed = followed;
     followed.subscriptions.push(
       combineLatest([service.mediaItem, service.playbackState]).subscribe(([item, playbackState]) => {
@@ -114,8 +118,13 @@ export class NowPlaying {
         if (changed) this.save(true);
       }),
       service.position.subscribe((position) => {
+        const now = this.deps.clock.now();
+        const playing = followed.playbackState?.playing === true;
+        const expected = followed.position + (playing ? (now - followed.positionAt) * (followed.playbackState?.speed ?? 1) : 0);
         followed.position = position;
-        this.save(false);
+        followed.positionAt = now;
+        // A seek (or a jump back to a start) is kept at once; plain progress every few seconds.
+        this.save(Math.abs(position - expected) > POSITION_JUMP_MS);
       }),
       service.playbackState
         .pipe(

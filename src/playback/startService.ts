@@ -11,10 +11,10 @@ export interface ServiceStartDeps {
   readonly random?: Random;
 }
 
-/** Fails when the media session cannot be set up. */
-export function startService(deps: ServiceStartDeps, initialIndex: number | undefined, initialQueue: readonly MediaItem[]): Promise<PlaybackService> {
+/** Fails when the media session cannot be set up. `playing`: the start entry's sound was already started in a tap. */
+export function startService(deps: ServiceStartDeps, initialIndex: number | undefined, initialQueue: readonly MediaItem[], playing = false): Promise<PlaybackService> {
   const serviceDeps = { audio: deps.audio, ...(deps.random ? { random: deps.random } : {}) };
-  return deps.mediaSession.startService(() => new PlaybackService(serviceDeps, initialQueue, initialIndex));
+  return deps.mediaSession.startService(() => new PlaybackService(serviceDeps, initialQueue, initialIndex, playing));
 }
 
 /** The one service in use; putting in another stops the one held before. */

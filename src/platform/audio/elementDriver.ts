@@ -240,6 +240,8 @@ export class ElementDriver implements MediaDriver {
   play(): Promise<PlayOutcome> {
     const element = this.element;
     if (!element) return Promise.resolve('failed');
+    // Already asked to play (by the tap that started it): asking again would only queue another answer.
+    if (!element.paused) return Promise.resolve('playing');
     return element.play().then(
       () => 'playing' as const,
       (error: unknown) => (error instanceof DOMException && error.name === 'NotAllowedError' ? 'blocked' : 'failed'),

@@ -43,6 +43,11 @@ describe('a playback started inside the tap', () => {
     await expect(driver.load(uriSource(new URL(url('a')), 'a'))).resolves.toBeUndefined();
     expect(loads).not.toHaveBeenCalled();
     expect(element.src).toBe(url('a'));
+    // The tap's play goes on: the engine's play asks the element nothing more.
+    Object.defineProperty(element, 'paused', { configurable: true, value: false });
+    const plays = vi.spyOn(element, 'play');
+    await expect(driver.play()).resolves.toBe('playing');
+    expect(plays).not.toHaveBeenCalled();
     clock.advance(UNADOPTED_START_MS);
     expect(pauses).not.toHaveBeenCalled();
   });

@@ -149,6 +149,7 @@ export class PlaylistEngine<T> implements AudioEngine<T> {
     this.unloadDriver();
     this.setIndex(first);
     this.startPosition = options.initialPosition ?? 0;
+    if (options.playing && first !== undefined) this.setWantsPlay(true);
     this.publishSequence();
     if (first === undefined || !options.preload) {
       this.setState('idle');

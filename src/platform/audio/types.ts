@@ -52,6 +52,8 @@ export interface SetSourceOptions {
   readonly initialPosition?: Millis;
   /** Load the starting entry now rather than at the first play. */
   readonly preload: boolean;
+  /** Play the starting entry once loaded, as a play already asked for (a tap that started the sound). */
+  readonly playing?: boolean;
 }
 
 export interface AudioEngine<T> {
