@@ -148,3 +148,19 @@ test.describe('kept state that does not fit', () => {
     await expect(bar(page).getByTestId('now-playing-title')).toHaveText('Tone A');
   });
 });
+
+test('two tabs of the app: the one that starts playing pauses the other, and the record follows the one that plays', async ({ context, page }) => {
+  const other = await context.newPage();
+  for (const tab of [page, other]) await tab.goto('/');
+  await openPlaylist(page, PLAYLIST_B);
+  await control(page, 'Play').click();
+  await expect.poll(async () => (await audioState(page)).paused).toBe(false);
+  await openPlaylist(other, PLAYLIST_A);
+  await control(other, 'Play').click();
+  await expect.poll(async () => (await audioState(other)).paused).toBe(false);
+  await expect.poll(async () => (await audioState(page)).paused).toBe(true);
+  await expect(control(page, 'Play')).toBeVisible();
+  const kept = () => other.evaluate(() => JSON.parse(localStorage.getItem('player.resume.v1') ?? '{}') as { title?: string });
+  await expect.poll(async () => (await kept()).title).toBe('Tone A');
+  await other.close();
+});

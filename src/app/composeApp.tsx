@@ -19,7 +19,7 @@ export function startBrowserApp(globalEvents: EventTarget): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
 
-  const platform = browserPlatform({ ...packagedAssetUrls, ...appAssetUrls }, { trackCacheEntries: getAppConfig().trackCache.maxEntries });
+  const platform = browserPlatform({ ...packagedAssetUrls, ...appAssetUrls }, { trackCacheEntries: getAppConfig().trackCache.maxEntries, appId: getAppConfig().appId });
   installAdsPlatform(platform);
 
   startDetached(

@@ -11,12 +11,14 @@ import type { Platform } from '../platform';
 import { browserAssets } from '../platform/assets';
 import { browserClock } from '../platform/clock';
 import type { AppLifecycle } from '../platform/lifecycle';
+import type { PlayingTabs } from '../platform/playingTab';
 import type { DeviceStorage } from '../platform/storage';
 import { memoryPageHistory } from '../screens/navigation/pageHistory';
 import { AppRoot } from './AppRoot';
 
 const nothingKept: DeviceStorage = { read: () => undefined, write: () => false, remove: () => {} };
 const alwaysResumed: AppLifecycle = { state: 'resumed', subscribe: () => () => {} };
+const aloneInTheBuild: PlayingTabs = { claim: () => {}, onClaimedElsewhere: () => () => {} };
 
 function prerenderPlatform(): Platform {
   const available: Partial<Platform> = {
@@ -24,6 +26,7 @@ function prerenderPlatform(): Platform {
     storage: nothingKept,
     clock: browserClock,
     lifecycle: alwaysResumed,
+    playingTabs: aloneInTheBuild,
   };
   return new Proxy(available as Platform, {
     get(target, name: string) {

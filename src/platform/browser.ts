@@ -20,6 +20,7 @@ import { registerRingtoneSetHost } from './ringtoneHost/ringtoneSetHandler';
 import { browserFileHandoff } from './ringtoneHost/fileHandoff';
 import { opfsExternalStorage } from './files/externalStorage';
 import { browserStorage } from './storage';
+import { browserPlayingTabs } from './playingTab';
 
 /** The packaged picture the lock screen shows for a track without its own. */
 const DEFAULT_ARTWORK_ASSET = 'music-icon.png';
@@ -27,10 +28,12 @@ const DEFAULT_ARTWORK_ASSET = 'music-icon.png';
 export interface BrowserPlatformOptions {
   /** Most played tracks kept for offline replay (the app's `trackCache.maxEntries`). */
   readonly trackCacheEntries?: number;
+  /** The app's id, which names what its tabs tell each other. */
+  readonly appId: string;
 }
 
 /** The platform of the app running in a phone browser. `assetUrls` maps packaged asset paths to bundled URLs. */
-export function browserPlatform(assetUrls: Readonly<Record<string, string>>, options: BrowserPlatformOptions = {}): Platform {
+export function browserPlatform(assetUrls: Readonly<Record<string, string>>, options: BrowserPlatformOptions): Platform {
   const assets = browserAssets(assetUrls);
   const files = opfsFileSystem();
   const device = browserDeviceInfo();
@@ -61,5 +64,6 @@ export function browserPlatform(assetUrls: Readonly<Record<string, string>>, opt
     externalStorage,
     trackHeads: browserTrackHeads(),
     storage: browserStorage(),
+    playingTabs: browserPlayingTabs(options.appId),
   };
 }

@@ -17,6 +17,7 @@ import { recordingDeveloperLog, type RecordingDeveloperLog } from './developerLo
 import { memoryExternalStorage } from './files/externalStorage';
 import { createTrackHeads } from './trackCache/trackHead';
 import { memoryStorage, type MemoryStorage } from './storage/fake';
+import { FakePlayingTabs } from './playingTab/fake';
 
 export interface FakePlatform extends Platform {
   readonly clock: FakeClock;
@@ -30,6 +31,7 @@ export interface FakePlatform extends Platform {
   readonly nativeHost: FakeNativeHost;
   readonly developerLog: RecordingDeveloperLog;
   readonly storage: MemoryStorage;
+  readonly playingTabs: FakePlayingTabs;
 }
 
 const noNetwork: HttpClient = async (url) => {
@@ -58,6 +60,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     externalStorage: memoryExternalStorage(),
     trackHeads: createTrackHeads({ storage: undefined, fetch: noNetwork }),
     storage: memoryStorage(),
+    playingTabs: new FakePlayingTabs(),
     ...overrides,
   };
 }

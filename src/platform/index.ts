@@ -18,6 +18,7 @@ import type { DeveloperLog } from './developerLog';
 import type { ExternalStorage } from './files/externalStorage';
 import type { DeviceStorage } from './storage';
 import type { TrackHeads } from './trackCache/trackHead';
+import type { PlayingTabs } from './playingTab';
 
 export interface Platform {
   readonly clock: Clock;
@@ -43,4 +44,6 @@ export interface Platform {
   readonly storage: DeviceStorage;
   /** The first bytes of network tracks (their tags), from the track cache or by range requests. */
   readonly trackHeads: TrackHeads;
+  /** Which of the app's open tabs plays. */
+  readonly playingTabs: PlayingTabs;
 }

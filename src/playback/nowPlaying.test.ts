@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { getAppConfig } from '../config/appConfig';
 import type { AudioPlayerActivityConfig } from '../config/types';
 import { FakeClock } from '../platform/clock';
+import { FakePlayingTabs, FakeTabBus } from '../platform/playingTab/fake';
 import { FakeLifecycle } from '../platform/lifecycle';
 import { DEFAULT_PLAYBACK_STATE, type MediaPlaybackState } from '../platform/mediaSession';
 import { memoryStorage } from '../platform/storage/fake';
@@ -54,10 +55,10 @@ class FakeService implements FollowedService {
   pause = async () => void this.calls.push('pause');
 }
 
-function setup(storage = memoryStorage()) {
+function setup(storage = memoryStorage(), tabs = new FakePlayingTabs()) {
   const clock = new FakeClock();
   const lifecycle = new FakeLifecycle();
-  const nowPlaying = new NowPlaying({ config, storage, clock, lifecycle });
+  const nowPlaying = new NowPlaying({ config, storage, clock, lifecycle, tabs });
   const service = new FakeService();
   const playTrack = (index: number, changes: Partial<MediaPlaybackState> = {}) => {
     const { id, title, artist } = trackAt(index);
@@ -66,6 +67,14 @@ function setup(storage = memoryStorage()) {
   };
   const kept = () => decodeResumeRecord(config, storage.entries.get(RESUME_STORAGE_KEY));
   return { nowPlaying, service, storage, clock, lifecycle, playTrack, kept };
+}
+
+/** A service that plays and pauses as it is asked, as the app's does. */
+function obeying(service: FakeService): FakeService {
+  const setPlaying = (playing: boolean) => service.playbackState.next({ ...service.playbackState.value, playing });
+  service.play = async () => void setPlaying(true);
+  service.pause = async () => void setPlaying(false);
+  return service;
 }
 
 describe('the now-playing record', () => {
@@ -112,6 +121,27 @@ describe('the now-playing record', () => {
     clock.advance(200);
     service.position.next(90_250);
     expect(kept()?.position).toBe(90_000);
+  });
+
+  it('one tab plays: a tab that starts playing pauses the other, which then leaves the record to it until it plays again', async () => {
+    const bus = new FakeTabBus();
+    const storage = memoryStorage();
+    const first = setup(storage, bus.tab());
+    const second = setup(storage, bus.tab());
+    first.nowPlaying.follow(playlist.route, obeying(first.service));
+    second.nowPlaying.follow(playlist.route, obeying(second.service));
+    first.playTrack(1);
+    first.service.position.next(1_000);
+    second.playTrack(2);
+    await Promise.resolve();
+    expect([first.service.playbackState.value.playing, second.service.playbackState.value.playing]).toEqual([false, true]);
+    // The paused tab's pause and later positions do not overwrite where the playing tab is.
+    first.service.position.next(50_000);
+    first.lifecycle.emit('paused');
+    expect(second.kept()?.index).toBe(2);
+    await first.service.play();
+    await Promise.resolve();
+    expect([first.kept()?.index, second.service.playbackState.value.playing]).toEqual([1, false]);
   });
 
   it('full or refused storage leaves the bar working without resume', () => {

@@ -2,8 +2,10 @@
 // service's track and play state while one plays, else the track where
 // playback left off last time (kept on the device), offered paused. While a
 // service plays, where it is gets written to the device: at once on a new
-// track, a pause, a new speed or repeat mode, every few seconds while playing,
-// and when the page goes to the background or away.
+// track, a pause, a seek, a new speed or repeat mode, every few seconds while
+// playing, and when the page goes to the background or away. Of the app's open
+// tabs only the one that plays last does so: a tab that starts playing pauses
+// the others, which then leave the record to it.
 import { createContext, useContext } from 'react';
 import { BehaviorSubject, combineLatest, distinctUntilChanged, map, type Observable, type Subscription } from 'rxjs';
 import type { AppConfig, AudioPlayerActivityConfig } from '../config/types';
@@ -11,6 +13,7 @@ import type { Millis } from '../platform/audio';
 import type { Clock } from '../platform/clock';
 import type { AppLifecycle } from '../platform/lifecycle';
 import type { MediaPlaybackState } from '../platform/mediaSession';
+import type { PlayingTabs } from '../platform/playingTab';
 import type { DeviceStorage } from '../platform/storage';
 import { startDetached } from '../platform/uncaught';
 import { mediaIdOf, type MediaItem } from './mediaItems';
@@ -46,6 +49,7 @@ export interface NowPlayingDeps {
   readonly storage: DeviceStorage;
   readonly clock: Clock;
   readonly lifecycle: AppLifecycle;
+  readonly tabs: PlayingTabs;
 }
 
 interface Followed {
@@ -69,6 +73,8 @@ export class NowPlaying {
   private kept: ResumeRecord | undefined;
   private lastSavedAt = Number.NEGATIVE_INFINITY;
   private lastSavedText: string | undefined;
+  /** False once another tab plays: this one's position is no longer where to resume, until it plays again. */
+  private keepsRecord = true;
 
   constructor(private readonly deps: NowPlayingDeps) {
     const text = deps.storage.read(RESUME_STORAGE_KEY);
@@ -79,6 +85,11 @@ export class NowPlaying {
     // The record lives as long as the app; so does this subscription.
     deps.lifecycle.subscribe((state) => {
       if (state !== 'resumed') this.save(true);
+    });
+    deps.tabs.onClaimedElsewhere(() => {
+      this.keepsRecord = false;
+      const followed = this.followed;
+      if (followed?.playbackState?.playing) startDetached(followed.service.pause());
     });
   }
 
@@ -112,8 +123,13 @@ export class NowPlaying {
           playbackState.playing !== followed.playbackState?.playing ||
           playbackState.speed !== followed.playbackState?.speed ||
           playbackState.repeatMode !== followed.playbackState?.repeatMode;
+        const started = playbackState.playing && followed.playbackState?.playing !== true;
         followed.item = item;
         followed.playbackState = playbackState;
+        if (started) {
+          this.keepsRecord = true;
+          this.deps.tabs.claim();
+        }
         this.publishLive();
         if (changed) this.save(true);
       }),
@@ -192,7 +208,7 @@ export class NowPlaying {
   /** Writes where the followed service is; `now` skips the wait between position saves. */
   private save(now: boolean): void {
     const followed = this.followed;
-    if (!followed) return;
+    if (!followed || !this.keepsRecord) return;
     const at = this.deps.clock.now();
     if (!now && at - this.lastSavedAt < POSITION_SAVE_INTERVAL_MS) return;
     const record = this.recordOf(followed);

@@ -13,7 +13,7 @@ export function AppScopeProviders({ children, registry }: { children: ReactNode;
   const config = useAppConfig();
   const platform = usePlatform();
   const [appRegistry] = useState(() => registry ?? new ActivePlayerRegistry());
-  const [nowPlaying] = useState(() => new NowPlaying({ config, storage: platform.storage, clock: platform.clock, lifecycle: platform.lifecycle }));
+  const [nowPlaying] = useState(() => new NowPlaying({ config, storage: platform.storage, clock: platform.clock, lifecycle: platform.lifecycle, tabs: platform.playingTabs }));
   return (
     <ActivePlayerRegistryContext.Provider value={appRegistry}>
       <NowPlayingContext.Provider value={nowPlaying}>{children}</NowPlayingContext.Provider>

@@ -6,7 +6,7 @@ import { browserPlatform } from '../../../src/platform/browser';
 import { ActivePlayerRegistry, PlayerController, serviceHolder, type ErrorRecord, type PlayerState } from '../../../src/playback';
 import { ArtworkExtractor } from '../../../src/tags/ArtworkExtractor';
 
-const platform = browserPlatform(packagedAssetUrls);
+const platform = browserPlatform(packagedAssetUrls, { appId: 'com.example.harness' });
 const registry = new ActivePlayerRegistry();
 const holder = serviceHolder();
 const errorsSeen: ErrorRecord[] = [];
