@@ -55,7 +55,7 @@ test('reads the embedded picture on a worker, which writes it to a file the page
     const run = await page.evaluate(([id, name]) => window.artworkHarness.run(id, name), [itemId, title] as const);
     expect(run.loadedBytesLeft).toBe(0);
     expect(run.uri).toBe(`file:////cache/${file}`);
-    expect([run.bytes, run.fileBytes, run.shownBytes]).toEqual([picture, picture, picture]);
+    expect([run.fileBytes, run.shownBytes]).toEqual([picture, picture]);
   }
   expect(workers).toHaveLength(cases.length);
   expect(workers.every((url) => url.startsWith(HARNESS_ORIGIN) && /readPicture/.test(url))).toBe(true);
@@ -77,7 +77,7 @@ test('reads a network track\'s front cover by two range requests, once, and does
   ] as const;
   for (const { name, picture } of covers) {
     const got = await run(name, name);
-    expect([got.bytes, got.fileBytes, got.shownBytes]).toEqual([picture, picture, picture]);
+    expect([got.fileBytes, got.shownBytes]).toEqual([picture, picture]);
   }
   // Played again in the same run: nothing more is fetched.
   await run('exif-thumbnail.mp3', 'again');

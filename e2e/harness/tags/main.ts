@@ -32,14 +32,12 @@ const assets: PackagedAssets = {
   },
 };
 const files = opfsFileSystem();
-const extractor = new ArtworkExtractor({ assets, files, heads: browserTrackHeads() });
+const extractor = new ArtworkExtractor({ assets, heads: browserTrackHeads() });
 
 export interface ArtworkRun {
   /** Length of the last loaded file's buffer after the read: 0 once it was moved to the worker. */
   readonly loadedBytesLeft: number;
   readonly uri: string | null;
-  /** The bytes the page was given for the screen. */
-  readonly bytes: number[] | null;
   readonly fileBytes: number[] | null;
   readonly shownBytes: number[] | null;
 }
@@ -48,7 +46,7 @@ async function showAndRun(itemId: string, title: string): Promise<ArtworkRun> {
   const loadedBefore = loaded.length;
   const artwork = await extractor.extractArtwork(itemId, title);
   const loadedBytesLeft = loaded.length > loadedBefore ? (loaded.at(-1)?.buffer.byteLength ?? -1) : -1;
-  if (!artwork) return { loadedBytesLeft, uri: null, bytes: null, fileBytes: null, shownBytes: null };
+  if (!artwork) return { loadedBytesLeft, uri: null, fileBytes: null, shownBytes: null };
   const fileBytes = await files.readFileUri(artwork.uri);
   const shown = await files.displayUrl(artwork.uri);
   const shownBytes = shown ? new Uint8Array(await (await fetch(shown)).arrayBuffer()) : undefined;
@@ -64,7 +62,6 @@ async function showAndRun(itemId: string, title: string): Promise<ArtworkRun> {
   return {
     loadedBytesLeft,
     uri: artwork.uri,
-    bytes: [...artwork.bytes],
     fileBytes: fileBytes ? [...fileBytes] : null,
     shownBytes: shownBytes ? [...shownBytes] : null,
   };
