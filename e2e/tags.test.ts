@@ -64,6 +64,22 @@ test('reads the embedded picture on a worker, which writes it to a file the page
   expect(none.uri).toBeNull();
 });
 
+test('a 12000 px cover is scaled on the worker: the page shows 1024 px and has no long task', async ({ page }) => {
+  await page.goto(`${HARNESS_ORIGIN}/index.html`);
+  const show = (name: string) => page.evaluate((id) => window.artworkHarness.showTimed(id, id), `asset:///audio/${name}`);
+  // The first run also loads the worker's module.
+  await show('large-cover.mp3');
+  const huge = await show('huge-cover.mp3');
+  expect([huge.width, huge.height]).toEqual([1024, 1024]);
+  expect(huge.longTasks, JSON.stringify(huge)).toEqual([]);
+  // An 1800 px JPEG is scaled as well; a picture that fits is shown as it is.
+  const large = await show('large-cover.mp3');
+  expect([large.width, large.height]).toEqual([1024, 1024]);
+  // (A packaged track shows the first picture met: here the 24 px "Other" one.)
+  const small = await show('exif-thumbnail.mp3');
+  expect([small.width, small.height]).toEqual([24, 24]);
+});
+
 test('reads a network track\'s front cover by two range requests, once, and does without it where the host refuses', async ({ page }) => {
   await control('reset');
   await control('nocors?path=/v23-utf16.mp3');

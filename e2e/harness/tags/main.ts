@@ -5,7 +5,10 @@ import { browserAssets, type PackagedAssets } from '../../../src/platform/assets
 import { opfsFileSystem } from '../../../src/platform/files/opfs';
 import { browserTrackHeads } from '../../../src/platform/trackCache/trackHead';
 import { ArtworkExtractor } from '../../../src/tags/ArtworkExtractor';
+import { chosenPicture } from '../../../src/tags/pictureChoice';
 import exifThumbnail from '../../../src/tags/fixtures/exif-thumbnail.mp3?url';
+import hugeCover from '../../../src/tags/fixtures/huge-cover.mp3?url';
+import largeCover from '../../../src/tags/fixtures/large-cover.mp3?url';
 import progressive from '../../../src/tags/fixtures/progressive.mp3?url';
 import textChunk from '../../../src/tags/fixtures/text-chunk.mp3?url';
 import untagged from '../../../src/tags/fixtures/untagged.mp3?url';
@@ -19,6 +22,8 @@ const urls: Record<string, string> = {
   'audio/exif-thumbnail.mp3': exifThumbnail,
   'audio/progressive.mp3': progressive,
   'audio/text-chunk.mp3': textChunk,
+  'audio/huge-cover.mp3': hugeCover,
+  'audio/large-cover.mp3': largeCover,
 };
 const loaded: Uint8Array[] = [];
 const served = browserAssets(urls);
@@ -67,10 +72,79 @@ async function showAndRun(itemId: string, title: string): Promise<ArtworkRun> {
   };
 }
 
+export interface ShownRun {
+  /** The picture as the page shows it, in pixels. */
+  readonly width: number;
+  readonly height: number;
+  /** From the request to the decoded picture, ms. */
+  readonly elapsed: number;
+  /** The longest time between two frames meanwhile, ms. */
+  readonly longestFrameGap: number;
+  /** Durations of the tasks of 50 ms or more meanwhile, ms. */
+  readonly longTasks: number[];
+}
+
+/** What the player does with a track's picture, timed: the read on the worker, the file's shown URL, the decoded picture. */
+function showTimed(itemId: string, title: string): Promise<ShownRun> {
+  return timed(title, async () => {
+    const artwork = await extractor.extractArtwork(itemId, title);
+    return (artwork && (await files.displayUrl(artwork.uri))) ?? '';
+  });
+}
+
+/** The picture as the tag holds it, shown at full size: what the player did before pictures were fitted, for comparison. */
+function showAsReadTimed(itemId: string, title: string): Promise<ShownRun> {
+  return timed(title, async () => {
+    const picture = await chosenPicture(await served.bytes(itemId.replace('asset:///', '')), 'first');
+    return URL.createObjectURL(new Blob([picture.imageData.slice()]));
+  });
+}
+
+const PAINT_WATCH_MS = 1500;
+
+async function timed(title: string, pictureUrl: () => Promise<string>): Promise<ShownRun> {
+  const longTasks: number[] = [];
+  const observer = new PerformanceObserver((list) => longTasks.push(...list.getEntries().map((entry) => Math.round(entry.duration))));
+  observer.observe({ type: 'longtask' });
+  let longestFrameGap = 0;
+  let running = true;
+  let last = performance.now();
+  const frame = (now: number) => {
+    longestFrameGap = Math.max(longestFrameGap, now - last);
+    last = now;
+    if (running) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  const start = performance.now();
+  const image = document.createElement('img');
+  image.alt = title;
+  image.src = await pictureUrl();
+  // Shown as the player screen shows it: the load event, no decode() call, the size of its artwork box.
+  image.className = 'shown';
+  const loaded = new Promise((resolve, reject) => {
+    image.onload = resolve;
+    image.onerror = reject;
+  });
+  document.getElementById('pictures')?.append(image);
+  await loaded;
+  const elapsed = performance.now() - start;
+  // The frames that paint the picture: its decode for painting and its raster come after the load.
+  await new Promise((resolve) => setTimeout(resolve, PAINT_WATCH_MS));
+  running = false;
+  observer.takeRecords().forEach((entry) => longTasks.push(Math.round(entry.duration)));
+  observer.disconnect();
+  image.remove();
+  return { width: image.naturalWidth, height: image.naturalHeight, elapsed: Math.round(elapsed), longestFrameGap: Math.round(longestFrameGap), longTasks };
+}
+
 declare global {
   interface Window {
-    artworkHarness: { run(itemId: string, title: string): Promise<ArtworkRun> };
+    artworkHarness: {
+      run(itemId: string, title: string): Promise<ArtworkRun>;
+      showTimed(itemId: string, title: string): Promise<ShownRun>;
+      showAsReadTimed(itemId: string, title: string): Promise<ShownRun>;
+    };
   }
 }
 
-window.artworkHarness = { run: showAndRun };
+window.artworkHarness = { run: showAndRun, showTimed, showAsReadTimed };
