@@ -31,8 +31,10 @@ export const ArtworkView = memo(function ArtworkView({ controller }: { controlle
   const picture = pictureOf(artwork, itemId);
   const loading = artwork.status === 'imageLoading' && artwork.itemId === itemId;
   return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', pointerEvents: 'none' }}>
-      <Box sx={{ height: 'min(calc(100vw / 1.3), 100%)', maxWidth: '100%', aspectRatio: '1', display: 'grid', placeItems: 'center' }}>
+    // The picture is square and whole in its area, upright or held sideways (a percentage height
+    // does not resolve in this grid, so the square is sized by the area as a size container).
+    <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', pointerEvents: 'none', containerType: 'size' }}>
+      <Box sx={{ width: 'min(100cqw, 100cqh, calc(100vw / 1.3))', aspectRatio: '1', display: 'grid', placeItems: 'center' }}>
         {loading && <CircularProgress aria-label="Loading artwork" size={100} thickness={(4 * 44) / 100} />}
         {picture && <ArtworkPicture uri={picture} />}
       </Box>
