@@ -64,7 +64,7 @@ test('reads the embedded picture on a worker, which writes it to a file the page
   expect(none.uri).toBeNull();
 });
 
-test('a 12000 px cover is scaled on the worker: the page shows 1024 px and has no long task', async ({ page }) => {
+test('a 12000 px cover is scaled on the worker: the page and the lock screen get 1024 px and the page has no long task', async ({ page }) => {
   await page.goto(`${HARNESS_ORIGIN}/index.html`);
   const show = (name: string) => page.evaluate((id) => window.artworkHarness.showTimed(id, id), `asset:///audio/${name}`);
   // The first run also loads the worker's module.

@@ -29,8 +29,6 @@ export type TrackArtwork =
   /** The track's picture is the file at `uri`. */
   | { readonly status: 'imageChanged'; readonly itemId: string; readonly uri: string };
 
-export type ArtworkStatus = TrackArtwork['status'];
-
 export const NO_ARTWORK: TrackArtwork = Object.freeze({ status: 'initial' });
 
 /** The file URI of `item`'s own picture, if `artwork` holds it. */

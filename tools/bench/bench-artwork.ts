@@ -1,12 +1,14 @@
 // `npm run bench:artwork`: what showing a track's cover costs the page, in the
-// system Chromium, on the artwork harness (the tag read on the picture worker,
-// the file's shown URL, the decoded picture): the longest gap between two frames
-// and the long tasks while a 12000 x 12000 PNG cover is shown, against an
-// 1800 x 1800 JPEG cover in the same run, the two taking turns. The huge picture
-// shown as the tag holds it (what the player did before covers were fitted on
-// the worker) is measured in the same turns for reference. Medians of
-// BENCH_RUNS turns (default 9, at least 7). It prints figures and ratios; it
-// never fails on a time. BENCH_PORT_BASE (default 4790) moves its port.
+// system Chromium, on the artwork harness (while a tone plays: the tag read on
+// the picture worker, the file's shown URL, the picture on the page and in the
+// media session, whose artwork the browser decodes on the page's main thread):
+// the longest gap between two frames and the long tasks while a 12000 x 12000
+// PNG cover is shown, against an 1800 x 1800 JPEG cover in the same run, the two
+// taking turns. The huge picture shown as the tag holds it (what the player did
+// before covers were fitted on the worker) is measured in the same turns for
+// reference. Medians of BENCH_RUNS turns (default 9, at least 7). It prints
+// figures and ratios; it never fails on a time. BENCH_PORT_BASE (default 4790)
+// moves its port.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -75,7 +77,7 @@ try {
   printTable(rows, [
     `shown sizes: 12000 px PNG as ${shown('huge')}, 1800 px JPEG as ${shown('large')}, the PNG as read as ${shown('hugeAsRead')}`,
     `decoded for painting: ${decodedMb(1024)} MB for a 1024 px picture, ${decodedMb(12000)} MB for the 12000 px one as read`,
-    'each turn watches the frames for 1.5 s after the picture has loaded, so its decode for painting and its raster are inside the figures',
+    'each turn watches the frames for 1.5 s after the picture has loaded, so the decodes for painting and for the media session are inside the figures',
   ]);
 } finally {
   await browser.close();

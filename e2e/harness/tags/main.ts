@@ -102,7 +102,18 @@ function showAsReadTimed(itemId: string, title: string): Promise<ShownRun> {
 
 const PAINT_WATCH_MS = 1500;
 
+/** A media session is active only while something plays: a tone, on repeat, for the whole run. */
+async function playing(): Promise<void> {
+  if (document.querySelector('audio')) return;
+  const audio = document.createElement('audio');
+  audio.src = urls['audio/untagged.mp3']!;
+  audio.loop = true;
+  document.body.append(audio);
+  await audio.play();
+}
+
 async function timed(title: string, pictureUrl: () => Promise<string>): Promise<ShownRun> {
+  await playing();
   const longTasks: number[] = [];
   const observer = new PerformanceObserver((list) => longTasks.push(...list.getEntries().map((entry) => Math.round(entry.duration))));
   observer.observe({ type: 'longtask' });
@@ -119,6 +130,8 @@ async function timed(title: string, pictureUrl: () => Promise<string>): Promise<
   const image = document.createElement('img');
   image.alt = title;
   image.src = await pictureUrl();
+  // The lock screen gets the same URL, as the player's media session does.
+  navigator.mediaSession.metadata = new MediaMetadata({ title, artwork: [{ src: image.src }] });
   // Shown as the player screen shows it: the load event, no decode() call, the size of its artwork box.
   image.className = 'shown';
   const loaded = new Promise((resolve, reject) => {
