@@ -73,10 +73,10 @@ async function showAndRun(itemId: string, title: string): Promise<ArtworkRun> {
 }
 
 export interface ShownRun {
-  /** The picture as the page shows it, in pixels. */
+  /** The size of the picture the page was given, in pixels. */
   readonly width: number;
   readonly height: number;
-  /** From the request to the decoded picture, ms. */
+  /** From the request to the loaded picture, ms. */
   readonly elapsed: number;
   /** The longest time between two frames meanwhile, ms. */
   readonly longestFrameGap: number;
