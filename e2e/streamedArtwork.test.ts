@@ -25,6 +25,30 @@ const bytesAt = (page: Page, url: string) =>
       return [];
     }
   }, url);
+/**
+ * Starts watching the player: when its title turns to `title`, how long until the screen's picture
+ * is there (`shown`) or gone (`hidden`), in ms from that moment.
+ */
+const artworkAfterTitle = (page: Page, title: string, want: 'shown' | 'hidden') =>
+  page.evaluate(
+    ([wanted, state]) =>
+      new Promise<number>((resolve) => {
+        const top = () => document.querySelector('[data-top-page]');
+        const titled = () => top()?.querySelector('[data-testid="track-title"]')?.textContent === wanted;
+        const done = () => (top()?.querySelector('img[alt="Artwork"]') !== null) === (state === 'shown');
+        let since: number | undefined;
+        const check = () => {
+          if (since === undefined && titled()) since = performance.now();
+          if (since !== undefined && done()) {
+            observer.disconnect();
+            resolve(performance.now() - since);
+          }
+        };
+        const observer = new MutationObserver(check);
+        observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+      }),
+    [title, want] as const,
+  );
 const lockScreenArtwork = (page: Page) => page.evaluate(() => navigator.mediaSession.metadata?.artwork[0]?.src ?? '');
 const requests = async () => ((await (await fetch(`${TRACKS_ORIGIN}/__control/requests`)).json()) as RequestRecord[]).filter((r) => r.method === 'GET');
 const headReads = async () => (await requests()).filter((r) => /^bytes=0-\d+$/.test(r.range ?? '')).map((r) => r.path);
@@ -41,17 +65,26 @@ test('shows a streamed track\'s front cover on the screen and the lock screen, a
   await expect(artwork).toBeVisible({ timeout: 10_000 });
   expect(await bytesAt(page, (await artwork.getAttribute('src'))!)).toEqual(COVER);
   await expect.poll(async () => bytesAt(page, await lockScreenArtwork(page))).toEqual(COVER);
+  // The screen and the lock screen show the file under one URL.
+  expect(await artwork.getAttribute('src')).toBe(await lockScreenArtwork(page));
   await page.waitForTimeout(600);
   await page.screenshot({ path: `${SHOTS}/player-streamed-cover.png` });
+  await page.setViewportSize({ width: 844, height: 390 });
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/player-streamed-cover-844x390.png` });
+  await page.setViewportSize({ width: 390, height: 844 });
 
-  // Tone B has no picture: the default one on the lock screen, none on the screen.
+  // Tone B has no picture: the default one on the lock screen, none on the screen, and Tone A's
+  // picture gone with the title that changes, not a second later when the read of Tone B settles.
+  const hidden = artworkAfterTitle(page, 'Tone B', 'hidden');
   await control(page, 'Next').click();
-  await expect(topPage(page).getByTestId('track-title')).toHaveText('Tone B');
-  await expect(artwork).toHaveCount(0, { timeout: 5_000 });
+  expect(await hidden).toBeLessThan(100);
   await expect.poll(async () => bytesAt(page, await lockScreenArtwork(page)), { timeout: 5_000 }).toEqual(MUSIC_ICON);
 
+  // Back on Tone A its own picture comes at once: its entry has it.
+  const shown = artworkAfterTitle(page, 'Tone A', 'shown');
   await control(page, 'Previous').click();
-  await expect(artwork).toBeVisible({ timeout: 5_000 });
+  expect(await shown).toBeLessThan(500);
   expect(await bytesAt(page, (await artwork.getAttribute('src'))!)).toEqual(COVER);
   // The tag of each played track is read once: from the copy kept for offline replay when that
   // download was done first, else by its two head reads. Nothing of tone C, never played.

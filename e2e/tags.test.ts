@@ -55,13 +55,29 @@ test('reads the embedded picture on a worker, which writes it to a file the page
     const run = await page.evaluate(([id, name]) => window.artworkHarness.run(id, name), [itemId, title] as const);
     expect(run.loadedBytesLeft).toBe(0);
     expect(run.uri).toBe(`file:////cache/${file}`);
-    expect([run.bytes, run.fileBytes, run.shownBytes]).toEqual([picture, picture, picture]);
+    expect([run.fileBytes, run.shownBytes]).toEqual([picture, picture]);
   }
   expect(workers).toHaveLength(cases.length);
   expect(workers.every((url) => url.startsWith(HARNESS_ORIGIN) && /readPicture/.test(url))).toBe(true);
 
   const none = await page.evaluate(() => window.artworkHarness.run('asset:///audio/untagged.mp3', 'Silence'));
   expect(none.uri).toBeNull();
+});
+
+test('a 12000 px cover is scaled on the worker: the page and the lock screen get 1024 px and the page has no long task', async ({ page }) => {
+  await page.goto(`${HARNESS_ORIGIN}/index.html`);
+  const show = (name: string) => page.evaluate((id) => window.artworkHarness.showTimed(id, id), `asset:///audio/${name}`);
+  // The first run also loads the worker's module.
+  await show('large-cover.mp3');
+  const huge = await show('huge-cover.mp3');
+  expect([huge.width, huge.height]).toEqual([1024, 1024]);
+  expect(huge.longTasks, JSON.stringify(huge)).toEqual([]);
+  // An 1800 px JPEG is scaled as well; a picture that fits is shown as it is.
+  const large = await show('large-cover.mp3');
+  expect([large.width, large.height]).toEqual([1024, 1024]);
+  // (A packaged track shows the first picture met: here the 24 px "Other" one.)
+  const small = await show('exif-thumbnail.mp3');
+  expect([small.width, small.height]).toEqual([24, 24]);
 });
 
 test('reads a network track\'s front cover by two range requests, once, and does without it where the host refuses', async ({ page }) => {
@@ -77,7 +93,7 @@ test('reads a network track\'s front cover by two range requests, once, and does
   ] as const;
   for (const { name, picture } of covers) {
     const got = await run(name, name);
-    expect([got.bytes, got.fileBytes, got.shownBytes]).toEqual([picture, picture, picture]);
+    expect([got.fileBytes, got.shownBytes]).toEqual([picture, picture]);
   }
   // Played again in the same run: nothing more is fetched.
   await run('exif-thumbnail.mp3', 'again');

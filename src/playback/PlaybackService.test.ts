@@ -279,6 +279,22 @@ describe('custom actions', () => {
     expect(service.mediaItem.value).toBeUndefined();
   });
 
+  it('the typed picture call publishes the queue only when it changes the current entry, and never for another item', async () => {
+    const items = networkItems(3);
+    const { service } = await createService(items, { initialIndex: 1 });
+    const queues: unknown[] = [];
+    const seen = service.queue.subscribe((queue) => queues.push(queue));
+    const path = 'file:////cache/imageTrack.jpg';
+    service.loadBackgroundImage({ path, itemId: items[1]!.id });
+    service.loadBackgroundImage({ path, itemId: items[1]!.id });
+    service.loadBackgroundImage({ path: 'file:////cache/imageOther.jpg', itemId: items[2]!.id });
+    seen.unsubscribe();
+    // The queue as it was, then once with the picture.
+    expect(queues).toHaveLength(2);
+    expect(service.queue.value.map((item) => item.artUri)).toEqual([undefined, path, undefined]);
+    expect(service.mediaItem.value?.artUri).toBe(path);
+  });
+
   it('"loadBackgroundImage" puts the picture on the current entry only, in the queue and as current item', async () => {
     const items = networkItems(3);
     const { service } = await createService(items, { initialIndex: 1 });

@@ -37,6 +37,13 @@ export const BACKGROUND_IMAGE_PATH = 'path';
 
 export const CustomActions = Object.freeze({ dispose: 'dispose', loadBackgroundImage: 'loadBackgroundImage' } as const);
 
+/** What "loadBackgroundImage" carries, typed: the picture's file URI and, from the app, the track it is for. */
+export interface BackgroundImage {
+  readonly path: string;
+  /** The media item id the picture belongs to: the picture is put on the current entry only while it is that item. */
+  readonly itemId?: string;
+}
+
 export interface PlaybackServiceDeps {
   readonly audio: AudioEngineFactory;
   /** Draws the playlists' shuffle orders; tests fix it. */
@@ -314,20 +321,26 @@ export class PlaybackService extends BaseMediaHandler {
         }
         await super.stop();
         return;
-      case CustomActions.loadBackgroundImage:
-        this.loadBackgroundImage(extras?.[BACKGROUND_IMAGE_PATH]);
+      case CustomActions.loadBackgroundImage: {
+        const path = extras?.[BACKGROUND_IMAGE_PATH];
+        if (typeof path === 'string') this.loadBackgroundImage({ path });
         return;
+      }
     }
   }
 
-  /** Puts the picture at `path` on the current entry, in the queue and as the current item. */
-  private loadBackgroundImage(path: unknown): void {
+  /**
+   * Puts the picture at `path` on the current entry, in the queue and as the
+   * current item. A picture the entry has already, or one for another item than
+   * the current one, changes nothing: the queue is published only when it changes.
+   */
+  loadBackgroundImage({ path, itemId }: BackgroundImage): void {
     const index = this.engine.currentIndex;
     const queue = this.queue.value;
-    if (index === undefined || queue.length === 0 || typeof path !== 'string') return;
+    if (index === undefined || queue.length === 0) return;
     const position = this.queuePositionOf(index);
     const entry = queue[position];
-    if (!entry) return;
+    if (!entry || (itemId !== undefined && entry.id !== itemId) || entry.artUri === path) return;
     // Parsed to refuse what is no URI, kept as given: browsers rewrite the four slashes of a "file:///" + absolute path URI.
     new URL(path);
     const withArtwork: MediaItem = { ...entry, artUri: path };

@@ -5,7 +5,9 @@ import { FakeMediaSession, type MediaHandler } from '../platform/mediaSession';
 import { setLogHook, silentLogHook } from '../platform/logHook';
 import { ActivePlayerRegistry } from './ActivePlayerRegistry';
 import type { ArtworkSteps } from './artworkPipeline';
+import { PlaybackService } from './PlaybackService';
 import { PlayerController } from './PlayerController';
+import type { MediaItem } from './mediaItems';
 import type { PlayerState } from './playerState';
 import { ServiceHolder } from './startService';
 import { NO_TRACKS_ERROR, SERVICE_START_ERROR, TRACK_ERROR, TRACKS_LOAD_ERROR } from './texts';
@@ -16,16 +18,14 @@ const networkTrack = (n: number): Track => ({ sourceType: 'network', location: `
 const assetTrack = (path: string): Track => ({ sourceType: 'assets', location: path, metadata: { title: path } });
 const tracks = (count: number) => Array.from({ length: count }, (_, i) => networkTrack(i));
 
-const PICTURE = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
-
-function fakeArtwork(pictures: Record<string, Uint8Array> = {}): ArtworkSteps & { readonly asked: string[] } {
+/** Item ids of the tracks that have a picture of their own. */
+function fakeArtwork(pictured: readonly string[] = []): ArtworkSteps & { readonly asked: string[] } {
   const asked: string[] = [];
   return {
     asked,
     async extractArtwork(itemId, title) {
       asked.push(itemId);
-      const bytes = pictures[itemId];
-      return bytes && { uri: `file:////cache/image${title}.jpg`, bytes };
+      return pictured.includes(itemId) ? { uri: `file:////cache/image${title}.jpg` } : undefined;
     },
   };
 }
@@ -143,6 +143,15 @@ describe('starting playback', () => {
     await pressPlay(controller);
     expect(controller.getState()).toMatchObject({ status: 'error', error: SERVICE_START_ERROR });
     expect(w.holder.get()).toBeUndefined();
+  });
+
+  it('a failure reported again is news again: the status passes through "initial" between the two', async () => {
+    const w = world();
+    const { controller, states } = await open(w, '/a', tracks(2));
+    await pressPlay(controller);
+    for (let i = 0; i < 2; i++) w.holder.get()!.errors.next(TRACK_ERROR);
+    const statuses = states.map((s) => s.status).filter((s, i, all) => s !== all[i - 1]);
+    expect(statuses).toEqual(['initial', 'error', 'initial', 'error']);
   });
 
   it('shows the service\'s "Track Error" and stays on the failed track, marked; Play tries it again', async () => {
@@ -354,7 +363,8 @@ describe('artwork', () => {
     const first = await open(w, '/a', tracks(2));
     await pressPlay(first.controller);
     await settle();
-    expect(first.controller.getState().currentItem?.artUri).toMatch(/music\.png$/);
+    // The default picture is put on a track once: this one goes without (the lock screen shows the packaged icon).
+    expect(first.controller.getState().currentItem?.artUri).toBeUndefined();
     const second = await open(w, '/b', tracks(2));
     await pressPlay(second.controller);
     await settle();
@@ -365,36 +375,28 @@ describe('artwork', () => {
   });
 
   const cases = [
-    { name: 'a network item without a picture: imageLoading, then imageError', list: tracks(2), pictures: {}, statuses: ['imageLoading', 'imageError'], artwork: undefined },
-    {
-      name: 'a network item with a picture: imageLoading, then imageChanged with the bytes',
-      list: tracks(2),
-      pictures: { 'https://tracks.test/0.mp3': PICTURE },
-      statuses: ['imageLoading', 'imageChanged'],
-      artwork: PICTURE,
-    },
-    { name: 'a packaged item without a picture: imageLoading, then imageError', list: [assetTrack('audio/plain.mp3')], pictures: {}, statuses: ['imageLoading', 'imageError'], artwork: undefined },
-    {
-      name: 'a packaged item with a picture: imageLoading, then imageChanged with the bytes',
-      list: [assetTrack('audio/cover.mp3')],
-      pictures: { 'asset:///audio/cover.mp3': PICTURE },
-      statuses: ['imageLoading', 'imageChanged'],
-      artwork: PICTURE,
-    },
+    { name: 'a network item without a picture: imageLoading, then imageError', list: tracks(2), pictured: [], statuses: ['imageLoading', 'imageError'] },
+    { name: 'a network item with a picture: imageLoading, then imageChanged with its file', list: tracks(2), pictured: ['https://tracks.test/0.mp3'], statuses: ['imageLoading', 'imageChanged'] },
+    { name: 'a packaged item without a picture: imageLoading, then imageError', list: [assetTrack('audio/plain.mp3')], pictured: [], statuses: ['imageLoading', 'imageError'] },
+    { name: 'a packaged item with a picture: imageLoading, then imageChanged with its file', list: [assetTrack('audio/cover.mp3')], pictured: ['asset:///audio/cover.mp3'], statuses: ['imageLoading', 'imageChanged'] },
   ] as const;
-  for (const { name, list, pictures, statuses, artwork } of cases) {
+  for (const { name, list, pictured, statuses } of cases) {
     it(name, async () => {
       const w = world();
-      const extractor = fakeArtwork(pictures);
+      const extractor = fakeArtwork(pictured);
       const { controller, states } = await open(w, '/a', list, extractor);
       await pressPlay(controller);
       await play(w.platform, 900);
-      expect(states.some((s) => s.status !== 'initial')).toBe(false);
+      expect(states.some((s) => s.artwork.status !== 'initial')).toBe(false);
       await play(w.platform, 200);
-      const seen = states.map((s) => s.status).filter((s, i, all) => s !== 'initial' && s !== all[i - 1]);
+      const seen = states.map((s) => s.artwork.status).filter((s, i, all) => s !== 'initial' && s !== all[i - 1]);
       expect(seen).toEqual(statuses);
-      expect(controller.getState().artwork).toEqual(artwork);
-      if (artwork) expect(controller.getState().currentItem?.artUri).toBe(`file:////cache/image${list[0]!.metadata.title}.jpg`);
+      // The artwork never passes through the playback status.
+      expect(states.every((s) => s.status === 'initial')).toBe(true);
+      const itemId = controller.getState().currentItem!.id;
+      const uri = `file:////cache/image${list[0]!.metadata.title}.jpg`;
+      expect(controller.getState().artwork).toEqual(pictured.length > 0 ? { status: 'imageChanged', itemId, uri } : { status: 'imageError', itemId });
+      if (pictured.length > 0) expect(controller.getState().currentItem?.artUri).toBe(uri);
       // New artwork on the same track is no new track: nothing is extracted again.
       await play(w.platform, 3_000);
       expect(extractor.asked.length).toBe(1);
@@ -408,7 +410,7 @@ describe('artwork', () => {
     const slow: ArtworkSteps = {
       async extractArtwork(itemId, title) {
         if (itemId.endsWith('/0.mp3')) await held;
-        return { uri: `file:////cache/image${title}.jpg`, bytes: PICTURE };
+        return { uri: `file:////cache/image${title}.jpg` };
       },
     };
     const { controller } = await open(w, '/a', tracks(3), slow);
@@ -418,9 +420,51 @@ describe('artwork', () => {
     release();
     await settle();
     expect(controller.getState().currentItem?.artUri).not.toBe('file:////cache/imageTrack 0.jpg');
-    expect(controller.getState().artwork).toBeUndefined();
+    expect(controller.getState().artwork).toEqual({ status: 'initial' });
     await play(w.platform, 1_100);
     expect(controller.getState().currentItem?.artUri).toBe('file:////cache/imageTrack 1.jpg');
+  });
+
+  it('puts the default picture on a track once and its own once; a track met again shows its own at once', async () => {
+    const w = world();
+    const { controller } = await open(w, '/a', tracks(2), fakeArtwork(['https://tracks.test/0.mp3']));
+    const sent = vi.spyOn(PlaybackService.prototype, 'loadBackgroundImage');
+    await pressPlay(controller);
+    const service = w.holder.get()!;
+    const queues: (readonly MediaItem[])[] = [];
+    const queueSeen = service.queue.subscribe((queue) => queues.push(queue));
+    await play(w.platform, 3_000);
+    await controller.skipTo(1);
+    await play(w.platform, 3_000);
+    await controller.skipTo(0);
+    await settle();
+    // Back on track 0: its own picture at once, before any read.
+    expect(controller.getState().artwork).toEqual({ status: 'imageChanged', itemId: 'https://tracks.test/0.mp3', uri: 'file:////cache/imageTrack 0.jpg' });
+    await play(w.platform, 3_000);
+    const paths = sent.mock.calls.map(([image]) => `${image.itemId?.slice(-5)} ${image.path.slice(image.path.lastIndexOf('/') + 1)}`);
+    expect(paths).toEqual(['0.mp3 music.png', '0.mp3 imageTrack 0.jpg', '1.mp3 music.png', '0.mp3 imageTrack 0.jpg']);
+    // The queue as first seen (the default on track 0), then once for each picture that changed an entry:
+    // the own picture put on again changes nothing.
+    const pictures = (queue: readonly MediaItem[]) => queue.map((item) => item.artUri?.slice(item.artUri.lastIndexOf('/') + 1) ?? '-').join(', ');
+    expect(queues.map(pictures)).toEqual(['music.png, -', 'imageTrack 0.jpg, -', 'imageTrack 0.jpg, music.png']);
+    queueSeen.unsubscribe();
+    sent.mockRestore();
+  });
+
+  it('a reopened screen shows the playing track\'s picture at once and leaves it on the lock screen', async () => {
+    const w = world();
+    const artwork = fakeArtwork(['https://tracks.test/0.mp3', 'https://tracks.test/1.mp3']);
+    const first = await open(w, '/a', tracks(2), artwork);
+    await pressPlay(first.controller);
+    await play(w.platform, 1_100);
+    first.controller.dispose();
+    const again = await open(w, '/a', tracks(2), artwork);
+    expect(again.controller.getState().artwork).toEqual({ status: 'imageChanged', itemId: 'https://tracks.test/0.mp3', uri: 'file:////cache/imageTrack 0.jpg' });
+    expect(w.holder.get()!.mediaItem.value?.artUri).toBe('file:////cache/imageTrack 0.jpg');
+    // It follows the next tracks' pictures too.
+    await again.controller.skipTo(1);
+    await play(w.platform, 1_100);
+    expect(w.holder.get()!.mediaItem.value?.artUri).toBe('file:////cache/imageTrack 1.jpg');
   });
 
   it('waits for the current item to settle for a second before a refresh', async () => {

@@ -11,10 +11,10 @@ import { startDetached } from '../platform/uncaught';
 import type { ActivePlayerRegistry } from './ActivePlayerRegistry';
 import { ArtworkPipeline, type ArtworkSteps } from './artworkPipeline';
 import type { MediaItem } from './mediaItems';
-import { BACKGROUND_IMAGE_PATH, CustomActions, type PlaybackService } from './PlaybackService';
+import { CustomActions, type BackgroundImage, type PlaybackService } from './PlaybackService';
 import { ActivePlayerStatus, INITIAL_PLAYER_STATE, type PlayerState } from './playerState';
 import { startService, type ServiceHolder } from './startService';
-import { SERVICE_START_ERROR, TRACKS_LOAD_ERROR, NO_TRACKS_ERROR } from './texts';
+import { SERVICE_START_ERROR, TRACKS_LOAD_ERROR, NO_TRACKS_ERROR, type ErrorRecord } from './texts';
 import { TrackRepository, TracksStatus } from './trackLoading';
 import { changeOf, StateListeners } from './stateListeners';
 import type { PlayerStateStore } from './usePlayerState';
@@ -66,7 +66,7 @@ export class PlayerController implements PlayerStateStore {
     this.artwork = new ArtworkPipeline({
       platform: options.platform,
       artwork: options.artwork,
-      host: { currentItem: () => this.state.currentItem, setBackgroundImage: (uri) => this.setBackgroundImage(uri), publish: (changes) => this.publish(changes) },
+      host: { state: () => this.state, setBackgroundImage: (image) => this.setBackgroundImage(image), publish: (changes) => this.publish(changes) },
     });
     if (options.registry.value.activeRoute === this.routeId) startDetached(this.attach());
     this.keep(
@@ -168,7 +168,7 @@ export class PlayerController implements PlayerStateStore {
     try {
       started = await startService(this.serviceDeps(), index, items, playing);
     } catch {
-      this.publish({ status: ActivePlayerStatus.error, error: SERVICE_START_ERROR });
+      this.publishError(SERVICE_START_ERROR);
     }
     this.holderRef = this.options.holder;
     this.holderRef.set(started);
@@ -181,15 +181,13 @@ export class PlayerController implements PlayerStateStore {
     this.followSnapshot(service);
     this.followFailures(service);
     await this.watchTimeline(service);
-    this.keep('serviceErrors', service.errors.subscribe((error) => this.publish({ status: ActivePlayerStatus.error, error })));
+    this.keep('serviceErrors', service.errors.subscribe((error) => this.publishError(error)));
     // The entry is still loading: a seek now makes it start there, without a moment of its beginning.
     if (resume) await this.applyResume(resume);
     // A service that goes on with the tap's sound plays already; this asks nothing more of it then.
     this.play();
     this.followPlaying(service);
-    this.artwork.unwatch();
-    await this.artwork.setDefaultArtwork();
-    await this.artwork.watch(() => this.service);
+    this.artwork.watch(service);
   }
 
   /** Follows a service that already plays this activity's playlist. */
@@ -201,8 +199,8 @@ export class PlayerController implements PlayerStateStore {
     this.followSnapshot(service);
     this.followFailures(service);
     this.followPlaying(service);
-    this.artwork.unwatch();
-    startDetached(this.artwork.setDefaultArtwork());
+    // The reopened screen shows the picture the track has, and the next tracks get theirs.
+    this.artwork.watch(service);
     await this.watchTimeline(service);
     this.publish({ isActive: true });
     if (!this.state.playing) startDetached(this.seek(this.state.position));
@@ -247,8 +245,15 @@ export class PlayerController implements PlayerStateStore {
     if (service) startDetached(service.setRepeatMode(mode === 'none' ? 'none' : 'one'));
   }
 
-  async setBackgroundImage(fileUri: string): Promise<void> {
-    await this.service?.customAction(CustomActions.loadBackgroundImage, { [BACKGROUND_IMAGE_PATH]: fileUri });
+  /** Puts a picture file on the service's current entry: the lock screen shows it. */
+  setBackgroundImage(image: BackgroundImage): void {
+    this.service?.loadBackgroundImage(image);
+  }
+
+  /** Every failure is news, the same one again too: the status passes through "nothing to report" first. */
+  private publishError(error: ErrorRecord): void {
+    if (this.state.status === ActivePlayerStatus.error) this.publish({ status: ActivePlayerStatus.initial });
+    this.publish({ status: ActivePlayerStatus.error, error });
   }
 
   /** A relaunch offers the track where this playlist left off, selected as if the person had picked it. */

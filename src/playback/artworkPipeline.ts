@@ -1,17 +1,18 @@
-// Keeps the playing item's artwork up to date: the packaged music icon at once,
-// then, one second after the current item settles, the track's own embedded
-// picture when it has one (a packaged track's from its file, a network track's
-// from the tag at the head of its file).
+// Keeps the playing item's artwork up to date. On a new track, at once: the
+// track's own picture when its entry has it already, else the packaged music
+// icon, set once. One second after the current item settles, the track's own
+// embedded picture when it has one (a packaged track's from its file, a network
+// track's from the tag at the head of its file).
 import { distinctUntilChanged, type Subscription } from 'rxjs';
 import type { Platform } from '../platform';
 import type { TimerHandle } from '../platform/clock';
 import { fileUriOf } from '../platform/files';
 import { reportUncaught, startDetached } from '../platform/uncaught';
 import type { ArtworkExtractor } from '../tags/ArtworkExtractor';
-import { DEFAULT_ARTWORK_ASSET, DEFAULT_ARTWORK_FILE } from '../tags/artworkFiles';
+import { DEFAULT_ARTWORK_ASSET, DEFAULT_ARTWORK_FILE, isExtractedArtworkUri } from '../tags/artworkFiles';
 import type { MediaItem } from './mediaItems';
-import type { PlaybackService } from './PlaybackService';
-import { ActivePlayerStatus, type PlayerState } from './playerState';
+import type { BackgroundImage, PlaybackService } from './PlaybackService';
+import { NO_ARTWORK, pictureOf, type PlayerState } from './playerState';
 
 /** The steps of the artwork component the pipeline calls. */
 export type ArtworkSteps = Pick<ArtworkExtractor, 'extractArtwork'>;
@@ -20,9 +21,10 @@ export const ARTWORK_SETTLE_MS = 1000;
 
 /** What the pipeline needs of the controller it works for. */
 export interface ArtworkHost {
-  readonly currentItem: () => MediaItem | undefined;
-  setBackgroundImage(fileUri: string): Promise<void>;
-  readonly publish: (changes: Partial<Pick<PlayerState, 'status' | 'artwork'>>) => void;
+  readonly state: () => Pick<PlayerState, 'currentItem' | 'artwork'>;
+  /** Puts a picture on the service's current entry, for the lock screen. */
+  setBackgroundImage(image: BackgroundImage): void;
+  readonly publish: (changes: Pick<PlayerState, 'artwork'>) => void;
 }
 
 export interface ArtworkPipelineDeps {
@@ -36,8 +38,8 @@ const sameTrack = (a: MediaItem | undefined, b: MediaItem | undefined) => a?.id 
 
 /**
  * The packaged music icon never changes, so its file is written once per file
- * system and app run; every later call, several for each track started, reuses
- * it and keeps the writes off the main thread while playback starts.
+ * system and app run; every later track reuses it and keeps the writes off the
+ * main thread while playback starts.
  */
 const defaultArtworkWrites = new WeakMap<object, Promise<string>>();
 
@@ -66,24 +68,11 @@ export class ArtworkPipeline {
 
   constructor(private readonly deps: ArtworkPipelineDeps) {}
 
-  /** Writes the packaged music icon to its file and puts it on the current item. */
-  async setDefaultArtwork(): Promise<void> {
-    try {
-      const path = await defaultArtworkFile(this.deps.platform);
-      await this.deps.host.setBackgroundImage(fileUriOf(path));
-    } catch (error) {
-      // Without the default picture the item simply shows none; the failure is still reported.
-      reportUncaught(error);
-    }
-  }
-
-  /** Shows the default picture, then refreshes the artwork each time the service's item settles on a new track. */
-  async watch(currentService: () => PlaybackService | undefined): Promise<void> {
-    await this.setDefaultArtwork();
+  /** Follows the service's current item: each new track gets its picture at once and its own one read after it settles. */
+  watch(service: PlaybackService): void {
     this.unwatch();
-    const service = currentService();
-    if (this.stopped || !service) return;
-    this.watcher = service.mediaItem.pipe(distinctUntilChanged(sameTrack)).subscribe(() => this.scheduleRefresh());
+    if (this.stopped) return;
+    this.watcher = service.mediaItem.pipe(distinctUntilChanged(sameTrack)).subscribe((item) => this.trackStarted(item));
   }
 
   /** Ends the watching of a service and a pending refresh. */
@@ -101,19 +90,41 @@ export class ArtworkPipeline {
 
   async refresh(): Promise<void> {
     const { host, artwork } = this.deps;
-    const item = host.currentItem();
+    const { currentItem: item, artwork: known } = host.state();
     if (!item?.id) return;
-    await this.setDefaultArtwork();
-    host.publish({ status: ActivePlayerStatus.imageLoading });
+    // A picture already shown stays while it is read again.
+    if (!pictureOf(known, item.id)) host.publish({ artwork: { status: 'imageLoading', itemId: item.id } });
     const file = await artwork.extractArtwork(item.id, item.title);
     // A read from the network can outlast the track: its picture must not land on the next one.
-    if (this.stopped || host.currentItem()?.id !== item.id) return;
+    if (this.stopped || host.state().currentItem?.id !== item.id) return;
     if (!file) {
-      host.publish({ status: ActivePlayerStatus.imageError });
+      host.publish({ artwork: { status: 'imageError', itemId: item.id } });
       return;
     }
-    await host.setBackgroundImage(file.uri);
-    host.publish({ status: ActivePlayerStatus.imageChanged, artwork: file.bytes });
+    host.setBackgroundImage({ path: file.uri, itemId: item.id });
+    host.publish({ artwork: { status: 'imageChanged', itemId: item.id, uri: file.uri } });
+  }
+
+  private trackStarted(item: MediaItem | undefined): void {
+    this.cancelTimer();
+    if (!item) return;
+    const own = item.artUri !== undefined && isExtractedArtworkUri(item.artUri) ? item.artUri : undefined;
+    this.deps.host.publish({ artwork: own ? { status: 'imageChanged', itemId: item.id, uri: own } : NO_ARTWORK });
+    if (item.artUri === undefined) startDetached(this.setDefaultArtwork(item.id));
+    this.scheduleRefresh();
+  }
+
+  /** Writes the packaged music icon to its file and puts it on the track's entry. */
+  private async setDefaultArtwork(itemId: string): Promise<void> {
+    try {
+      const path = await defaultArtworkFile(this.deps.platform);
+      // The track's own picture may have come first.
+      if (this.stopped || pictureOf(this.deps.host.state().artwork, itemId)) return;
+      this.deps.host.setBackgroundImage({ path: fileUriOf(path), itemId });
+    } catch (error) {
+      // Without the default picture the item simply shows none; the failure is still reported.
+      reportUncaught(error);
+    }
   }
 
   private scheduleRefresh(): void {

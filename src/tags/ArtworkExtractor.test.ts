@@ -1,11 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakeAssets } from '../platform/assets';
-import { memoryFileSystem } from '../platform/files/memory';
+import { memoryFileSystem, type MemoryFileSystem } from '../platform/files/memory';
 import { setLogHook, silentLogHook } from '../platform/logHook';
 import { createTrackHeads } from '../platform/trackCache/trackHead';
 import { setUncaughtHandler } from '../platform/uncaught';
-import { ArtworkExtractor } from './ArtworkExtractor';
+import { ArtworkExtractor, type ArtworkFile } from './ArtworkExtractor';
 import { extractedArtworkFileName } from './artworkFiles';
 import { MAX_STREAMED_TAG_BYTES } from './streamedTag';
 import { inProcessPictureReader } from './testing/inProcessReader';
@@ -13,10 +13,12 @@ import { apic, bytes, frame, id3v2, JPEG, PNG_IEND, PNG_SIGNATURE } from './test
 
 const fixture = (name: string) => new Uint8Array(readFileSync(new URL(`./fixtures/${name}`, import.meta.url)));
 const png = bytes(PNG_SIGNATURE, [1, 2, 3], PNG_IEND);
+/** The bytes of the file an extraction named, as written. */
+const written = (fs: MemoryFileSystem, file: ArtworkFile | undefined) => file && Buffer.from(fs.files.get(file.uri.slice('file:///'.length)) ?? []);
 
 function createExtractor(files: Record<string, Uint8Array> = {}) {
   const fs = memoryFileSystem({ directoryPath: '/tmp/cache' });
-  const extractor = new ArtworkExtractor({ assets: fakeAssets(files), files: fs, runReader: inProcessPictureReader(fs) });
+  const extractor = new ArtworkExtractor({ assets: fakeAssets(files), runReader: inProcessPictureReader(fs) });
   return { extractor, fs };
 }
 
@@ -48,7 +50,7 @@ describe('ArtworkExtractor.extractArtwork of packaged tracks', () => {
   for (const { name, itemId, picture } of cases) {
     it(`yields ${name}`, async () => {
       const got = await extractor.extractArtwork(itemId, 'Song');
-      expect(got && Buffer.from(got.bytes)).toEqual(picture && Buffer.from(picture));
+      expect(written(fs, got)).toEqual(picture && Buffer.from(picture));
       if (picture) {
         expect(got?.uri).toBe('file:////tmp/cache/imageSong.jpg');
         expect(fs.files.get('/tmp/cache/imageSong.jpg')).toEqual(picture);
@@ -72,8 +74,8 @@ describe('ArtworkExtractor.extractArtwork of packaged tracks', () => {
     const assets = fakeAssets({ 'a.mp3': fixture('v23-utf16.mp3') });
     const noDirectory = memoryFileSystem({ hasTemporaryDirectory: false });
     const extractors = [
-      new ArtworkExtractor({ assets, files: unwritable, runReader: inProcessPictureReader(unwritable) }),
-      new ArtworkExtractor({ assets, files: noDirectory, runReader: inProcessPictureReader(noDirectory) }),
+      new ArtworkExtractor({ assets, runReader: inProcessPictureReader(unwritable) }),
+      new ArtworkExtractor({ assets, runReader: inProcessPictureReader(noDirectory) }),
     ];
     for (const extractor of extractors) expect(await extractor.extractArtwork('asset:///a.mp3', 'x')).toBeUndefined();
     expect(failures).toEqual([new Error('disk full'), new Error('Unable to get temporary directory')]);
@@ -88,10 +90,10 @@ describe('pictures written by real tools, read whole', () => {
       const url = `https://tracks.test/${name}`;
       const host = trackHost({ [url]: fixture(name) });
       const fs = memoryFileSystem({ directoryPath: '/tmp/cache' });
-      const extractor = new ArtworkExtractor({ assets: fakeAssets({ [name]: fixture(name) }), files: fs, heads: createTrackHeads({ storage: undefined, fetch: host.fetch }), runReader: inProcessPictureReader(fs) });
+      const extractor = new ArtworkExtractor({ assets: fakeAssets({ [name]: fixture(name) }), heads: createTrackHeads({ storage: undefined, fetch: host.fetch }), runReader: inProcessPictureReader(fs) });
       const packaged = await extractor.extractArtwork(`asset:///${name}`, 'packaged');
       const streamed = await extractor.extractArtwork(url, 'streamed');
-      expect([packaged && Buffer.from(packaged.bytes), streamed && Buffer.from(streamed.bytes)]).toEqual([Buffer.from(fixture(firstPicture)), Buffer.from(fixture(frontCover))]);
+      expect([written(fs, packaged), written(fs, streamed)]).toEqual([Buffer.from(fixture(firstPicture)), Buffer.from(fixture(frontCover))]);
     });
   }
 });
@@ -120,15 +122,15 @@ describe('ArtworkExtractor.extractArtwork of network tracks', () => {
   function streamedExtractor(host: ReturnType<typeof trackHost>, storage?: Parameters<typeof createTrackHeads>[0]['storage']) {
     const fs = memoryFileSystem({ directoryPath: '/tmp/cache' });
     const heads = createTrackHeads({ storage, fetch: host.fetch });
-    const extractor = new ArtworkExtractor({ assets: fakeAssets({}), files: fs, heads, runReader: inProcessPictureReader(fs) });
+    const extractor = new ArtworkExtractor({ assets: fakeAssets({}), heads, runReader: inProcessPictureReader(fs) });
     return { extractor, fs };
   }
 
   it('reads the header, then just the tag, and writes the front cover though another picture comes first', async () => {
     const host = trackHost({ [url]: withCovers });
-    const { extractor } = streamedExtractor(host);
+    const { extractor, fs } = streamedExtractor(host);
     const got = await extractor.extractArtwork(url, 'Song');
-    expect(got && Buffer.from(got.bytes)).toEqual(Buffer.from(JPEG));
+    expect(written(fs, got)).toEqual(Buffer.from(JPEG));
     const tagLength = withCovers.length - audio.length;
     expect(host.requests.map((r) => r.range)).toEqual(['bytes=0-9', `bytes=0-${tagLength - 1}`]);
   });
@@ -149,9 +151,9 @@ describe('ArtworkExtractor.extractArtwork of network tracks', () => {
     const host = trackHost({});
     const cache = { match: async (key: RequestInfo | URL) => (String(key) === url ? new Response(withCovers.slice()) : undefined) };
     const storage = { open: async () => ({ ...cache, put: async () => {}, keys: async () => [], delete: async () => true }) };
-    const { extractor } = streamedExtractor(host, storage);
+    const { extractor, fs } = streamedExtractor(host, storage);
     const got = await extractor.extractArtwork(url, 'Song');
-    expect([got && Buffer.from(got.bytes), host.requests]).toEqual([Buffer.from(JPEG), []]);
+    expect([written(fs, got), host.requests]).toEqual([Buffer.from(JPEG), []]);
   });
 
   const untold = [

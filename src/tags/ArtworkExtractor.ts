@@ -2,12 +2,12 @@
 // packaged track from the whole file, for a network track from the tag at the
 // head of its file. The worker that reads the tag writes the file itself.
 import type { PackagedAssets } from '../platform/assets';
-import { fileUriOf, type FileSystem } from '../platform/files';
+import { fileUriOf } from '../platform/files';
 import { logHook } from '../platform/logHook';
 import type { TrackHeads } from '../platform/trackCache/trackHead';
 import { reportUncaught } from '../platform/uncaught';
 import { extractedArtworkFileName } from './artworkFiles';
-import type { PictureChoice } from './readPictureInWorker';
+import type { PictureChoice } from './pictureChoice';
 import { runPictureReaderInWorker } from './runPictureReaderInWorker';
 import { readStreamedTag } from './streamedTag';
 
@@ -21,17 +21,18 @@ export type PictureReaderRunner = (bytes: Uint8Array, choice: PictureChoice, fil
 
 export interface ArtworkExtractorDeps {
   readonly assets: PackagedAssets;
-  readonly files: FileSystem;
   /** Where network tracks' heads come from; without it network tracks have no embedded artwork. */
   readonly heads?: TrackHeads;
   /** Where the tag is read: a background worker unless a test runs it in-process. */
   readonly runReader?: PictureReaderRunner;
 }
 
-/** The artwork file of a track: its URI for the media session, its bytes for the screen. */
+/**
+ * The artwork file of a track, by its URI: the lock screen and the player screen
+ * both show it through the files' one cache of shown URLs, so nobody reads its bytes here.
+ */
 export interface ArtworkFile {
   readonly uri: string;
-  readonly bytes: Uint8Array;
 }
 
 const ASSET_PREFIX = 'asset:///';
@@ -46,13 +47,11 @@ const streamedReads = new WeakMap<TrackHeads, Map<string, Promise<string | undef
 
 export class ArtworkExtractor {
   private readonly assets: PackagedAssets;
-  private readonly files: FileSystem;
   private readonly heads: TrackHeads | undefined;
   private readonly runReader: PictureReaderRunner;
 
   constructor(deps: ArtworkExtractorDeps) {
     this.assets = deps.assets;
-    this.files = deps.files;
     this.heads = deps.heads;
     this.runReader = deps.runReader ?? runPictureReaderInWorker;
   }
@@ -67,10 +66,7 @@ export class ArtworkExtractor {
   async extractArtwork(itemId: string, title: string): Promise<ArtworkFile | undefined> {
     const fileName = extractedArtworkFileName(title);
     const path = isNetworkId(itemId) ? await this.streamedPicture(itemId, fileName) : await this.packagedPicture(itemId, fileName);
-    if (path === undefined) return undefined;
-    const uri = fileUriOf(path);
-    const bytes = await this.files.readFileUri(uri);
-    return bytes && { uri, bytes };
+    return path === undefined ? undefined : { uri: fileUriOf(path) };
   }
 
   private async packagedPicture(itemId: string, fileName: string): Promise<string | undefined> {

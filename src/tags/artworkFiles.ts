@@ -14,3 +14,9 @@ export const DEFAULT_ARTWORK_FILE = 'music.png';
 export function extractedArtworkFileName(title: string): string {
   return `image${fileNamePart(title)}.jpg`;
 }
+
+/** Whether `uri` names an extracted artwork file: a track's own picture, not the default one. */
+export function isExtractedArtworkUri(uri: string): boolean {
+  const name = uri.slice(uri.lastIndexOf('/') + 1);
+  return uri.startsWith('file:///') && name.startsWith('image') && name.endsWith('.jpg');
+}

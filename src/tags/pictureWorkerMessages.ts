@@ -1,4 +1,4 @@
-import type { PictureChoice } from './readPictureInWorker';
+import type { PictureChoice } from './pictureChoice';
 
 /** What the page sends the picture worker: the file's bytes, moved, not copied, and the artwork file to write. */
 export interface ReadPictureRequest {

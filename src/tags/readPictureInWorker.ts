@@ -1,53 +1,54 @@
+// Runs inside the picture worker: chooses the picture of the tag, fits it to the
+// size it is shown at and writes it to the artwork file. The page learns only
+// where the file is.
 import type { TemporaryDirectory } from '../platform/files';
+import type { PictureFitter } from '../platform/worker/fitPicture';
 import { TagReadError } from './errors';
+import { chosenPicture, NoEmbeddedPictureError, type PictureChoice } from './pictureChoice';
+import { pictureHeader } from './pictureHeader';
 import type { PictureReadOutcome } from './pictureWorkerMessages';
-import { AttachedPicture } from './records';
-import { TagProcessor } from './TagProcessor';
-import { TagType } from './TagType';
 
-export class NoEmbeddedPictureError extends Error {
-  override readonly name = 'NoEmbeddedPictureError';
-  constructor() {
-    super('The ID3v2 tag holds no picture');
+/**
+ * The longest side, in pixels, a picture is shown with: the player's artwork
+ * (about 300 CSS px at three device pixels each) and the lock screen (512 px)
+ * need no more.
+ */
+export const SHOWN_PICTURE_MAX_SIDE = 1024;
+
+/**
+ * The bytes to keep for a picture: as read when it fits the shown size or its
+ * size is not known, else scaled down to it. Where the engine cannot decode or
+ * draw it here, the bytes as read: a picture shown large is better than none.
+ */
+export async function shownPictureBytes(imageData: Uint8Array, fit: PictureFitter | undefined): Promise<Uint8Array> {
+  const header = pictureHeader(imageData);
+  if (!fit || !header || Math.max(header.width, header.height) <= SHOWN_PICTURE_MAX_SIDE) return imageData;
+  try {
+    return await fit(imageData, header, SHOWN_PICTURE_MAX_SIDE);
+  } catch {
+    return imageData;
   }
 }
 
-/** Which picture of the tag is the track's artwork. */
-export type PictureChoice =
-  /** The first picture type met (the last frame of that type): what a packaged track shows. */
-  | 'first'
-  /** The front cover, else the first picture type met. */
-  | 'frontCover';
-
-const FRONT_COVER = 'Cover (front)';
-
-/** The chosen picture of the file's ID3v2 tag; its image data is a view into `byteData`. Fails when there is none. */
-export async function chosenPicture(byteData: Uint8Array, choice: PictureChoice): Promise<AttachedPicture> {
-  const [tag] = await new TagProcessor().getTagsFromBytes(byteData, [TagType.id3v2]);
-  const pictures = tag?.tags.get('picture');
-  if (!(pictures instanceof Map)) throw new NoEmbeddedPictureError();
-  const picture: unknown = (choice === 'frontCover' ? pictures.get(FRONT_COVER) : undefined) ?? pictures.values().next().value;
-  if (!(picture instanceof AttachedPicture)) throw new NoEmbeddedPictureError();
-  return picture;
-}
-
 /**
- * Writes the chosen picture of the file's tag to `fileName` in the directory,
- * straight from the file's bytes. A tag without a usable picture is an outcome;
+ * Writes the chosen picture of the file's tag, fitted to the shown size, to
+ * `fileName` in the directory. A tag without a usable picture is an outcome;
  * a file that cannot be written fails.
  */
-export async function readPictureFile(
+export async function readPictureInWorker(
   byteData: Uint8Array,
   choice: PictureChoice,
   directory: () => Promise<TemporaryDirectory>,
   fileName: string,
+  fit: PictureFitter | undefined,
 ): Promise<PictureReadOutcome> {
-  let picture: AttachedPicture;
+  let imageData: Uint8Array;
   try {
-    picture = await chosenPicture(byteData, choice);
+    imageData = (await chosenPicture(byteData, choice)).imageData;
   } catch (error) {
     if (error instanceof TagReadError || error instanceof NoEmbeddedPictureError) return { type: 'noPicture', reason: error.message };
     throw error;
   }
-  return { type: 'written', path: await (await directory()).writeFile(fileName, picture.imageData) };
+  const shown = await shownPictureBytes(imageData, fit);
+  return { type: 'written', path: await (await directory()).writeFile(fileName, shown) };
 }

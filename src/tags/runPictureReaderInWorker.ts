@@ -1,6 +1,6 @@
 import { callWorker } from '../platform/worker';
 import type { PictureReadOutcome, ReadPictureRequest } from './pictureWorkerMessages';
-import type { PictureChoice } from './readPictureInWorker';
+import type { PictureChoice } from './pictureChoice';
 
 /**
  * Reads the picture on a background worker, which writes it to `fileName` in the

@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { parseBuffer } from 'music-metadata';
 import { AttachedPicture } from '../../src/tags/records';
-import { chosenPicture } from '../../src/tags/readPictureInWorker';
+import { chosenPicture } from '../../src/tags/pictureChoice';
 import { TagProcessor } from '../../src/tags/TagProcessor';
 import { apic, bytes, frame, id3v2, jpegSegment, PNG_IEND, PNG_SIGNATURE, pngChunk, utf16le, utf8 } from '../../src/tags/testing/tagBytes';
 

@@ -2,6 +2,7 @@
 // back so a test can look at the moment between starting and finishing one.
 import { checkedFileName, fileNameInDirectory } from './directoryPaths';
 import { TEMPORARY_DIRECTORY_MISSING, type FileSystem } from './index';
+import { createShownUrls } from './shownUrls';
 
 export interface MemoryFileSystem extends FileSystem {
   /** Absolute path → content of every written file. */
@@ -18,8 +19,12 @@ export interface MemoryFileSystemOptions {
 
 export function memoryFileSystem({ directoryPath = '/memory/cache', hasTemporaryDirectory = true }: MemoryFileSystemOptions = {}): MemoryFileSystem {
   const files = new Map<string, Uint8Array>();
+  // Each write is a new version of its file, as a file's modification time is.
+  const versions = new Map<string, number>();
+  let writes = 0;
   let held: Promise<void> | undefined;
   let urlCount = 0;
+  const shownUrls = createShownUrls(() => {});
 
   const fileOf = (uri: string): Uint8Array | undefined => {
     const name = fileNameInDirectory(uri, directoryPath);
@@ -45,6 +50,7 @@ export function memoryFileSystem({ directoryPath = '/memory/cache', hasTemporary
           const copy = bytes.slice();
           await held;
           files.set(path, copy);
+          versions.set(path, ++writes);
           return path;
         },
       };
@@ -53,7 +59,11 @@ export function memoryFileSystem({ directoryPath = '/memory/cache', hasTemporary
       return fileOf(uri)?.slice();
     },
     async displayUrl(uri) {
-      return fileOf(uri) ? `blob:memory/${++urlCount}` : undefined;
+      const file = fileOf(uri);
+      const name = fileNameInDirectory(uri, directoryPath);
+      if (!file || name === undefined) return undefined;
+      const version = { lastModified: versions.get(`${directoryPath}/${name}`) ?? 0, size: file.length };
+      return shownUrls.urlFor(uri, version, async () => `blob:memory/${++urlCount}`);
     },
   };
 }

@@ -20,7 +20,7 @@ function setup(state: Partial<PlayerState>) {
 
 describe('the player while not attached', () => {
   it('disables repeat, previous and next, rests the seek bar at zero and asks for no seek', async () => {
-    const { controller } = setup({ ...DETACHED, position: 30_000, duration: 60_000, status: 'imageLoading' });
+    const { controller } = setup({ ...DETACHED, position: 30_000, duration: 60_000, artwork: { status: 'imageLoading', itemId: TRACKS[0]!.id } });
     for (const name of ['Repeat', 'Previous', 'Next']) expect(button(name).hasAttribute('disabled')).toBe(true);
     expect(screen.getByTestId('elapsed-time').getAttribute('aria-label')).toBe('00:00');
     expect(screen.getByTestId('remaining-time').getAttribute('aria-label')).toBe('00:00');
@@ -272,17 +272,32 @@ describe('the rest of the controls', () => {
 });
 
 describe('the artwork area', () => {
-  it('shows a spinner while the picture is read, then the picture, which a playback error leaves in place', () => {
-    const { controller } = setup({ ...ATTACHED, status: 'imageLoading' });
+  const writePicture = async (platform: ReturnType<typeof fakePlatform>, name: string) =>
+    `file:///${await (await platform.files.getTemporaryDirectory()).writeFile(name, new Uint8Array([0xff, 0xd8, 0xff, 0xe0]))}`;
+
+  it('shows a spinner while the picture is read, then the picture, which a playback error leaves in place', async () => {
+    const { controller, platform } = setup({ ...ATTACHED, artwork: { status: 'imageLoading', itemId: TRACKS[0]!.id } });
     expect(screen.getByLabelText('Loading artwork')).toBeTruthy();
-    controller.publish({ status: 'imageChanged', artwork: new Uint8Array([0xff, 0xd8, 0xff, 0xe0]) });
+    const uri = await writePicture(platform, 'imageA.jpg');
+    act(() => controller.publish({ artwork: { status: 'imageChanged', itemId: TRACKS[0]!.id, uri } }));
     expect(screen.queryByLabelText('Loading artwork')).toBeNull();
-    const picture = screen.getByRole('img', { name: 'Artwork' });
-    expect(picture.getAttribute('src')).toMatch(/^blob:/);
-    controller.publish({ status: 'error', error: { title: 'Track Error', message: 'x' } });
+    const picture = await screen.findByRole('img', { name: 'Artwork' });
+    // The URL the lock screen shows the file by: the files' own.
+    expect(picture.getAttribute('src')).toBe(await platform.files.displayUrl(uri));
+    act(() => controller.publish({ status: 'error', error: { title: 'Track Error', message: 'x' } }));
     expect(screen.getByRole('img', { name: 'Artwork' })).toBe(picture);
-    controller.publish({ status: 'imageError' });
+    act(() => controller.publish({ artwork: { status: 'imageError', itemId: TRACKS[0]!.id } }));
     expect(screen.queryByRole('img', { name: 'Artwork' })).toBeNull();
+  });
+
+  it("shows no picture of the track before: a track change shows the new one's or none at once", async () => {
+    const { controller, platform } = setup(ATTACHED);
+    const uri = await writePicture(platform, 'imageA.jpg');
+    act(() => controller.publish({ artwork: { status: 'imageChanged', itemId: TRACKS[0]!.id, uri } }));
+    await screen.findByRole('img', { name: 'Artwork' });
+    act(() => controller.publish({ currentItem: TRACKS[1], currentIndex: 1 }));
+    expect(screen.queryByRole('img', { name: 'Artwork' })).toBeNull();
+    expect(screen.queryByLabelText('Loading artwork')).toBeNull();
   });
 });
 

@@ -47,7 +47,7 @@ function renderParts(initial: Partial<PlayerState>) {
 }
 
 describe('each part redraws only on its own fields', () => {
-  const picture = new Uint8Array([0xff, 0xd8, 0xff]);
+  const picture = { status: 'imageChanged', itemId: TRACKS[0]!.id, uri: 'file:////cache/imageA.jpg' } as const;
   // `allowed`: the parts whose fields the change touches; `changed`: those whose look changes, which must redraw.
   const cases = [
     // The seek bar writes its texts and moves its slider without a redraw (below).
@@ -59,7 +59,7 @@ describe('each part redraws only on its own fields', () => {
     { change: { currentIndex: 1 }, allowed: ['trackList', 'previous', 'next'], changed: ['trackList', 'previous'] },
     { change: { selectedIndex: 2 }, allowed: ['trackList'], changed: [] },
     { change: { currentItem: track(2) }, allowed: ['artwork', 'header', 'next', 'playPause', 'previous', 'seek'], changed: ['header'] },
-    { change: { status: 'imageChanged', artwork: picture }, allowed: ['artwork'], changed: ['artwork'] },
+    { change: { artwork: picture }, allowed: ['artwork'], changed: ['artwork'] },
     { change: { status: 'error', error: { title: 'Player Error', message: 'x' } }, allowed: [], changed: [] },
     {
       change: { isActive: false },

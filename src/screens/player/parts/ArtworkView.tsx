@@ -1,46 +1,69 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { memo, useEffect, useMemo, useState } from 'react';
-import type { ActivePlayerStatus, PlayerScreenController } from '../playerModel';
+import { memo, useEffect, useState } from 'react';
+import { equals } from '../../../base/equals';
+import { pictureOf, type TrackArtwork } from '../../../playback';
 import { usePlayerState, type SteadyPlayerState } from '../../../playback/usePlayerState';
+import { usePlatform } from '../../../platform/PlatformContext';
+import { startDetached } from '../../../platform/uncaught';
+import type { PlayerScreenController } from '../playerModel';
 
 const FADE = '500ms cubic-bezier(0.0, 0.0, 0.58, 1.0)';
-const IMAGE_STATUSES: ReadonlySet<ActivePlayerStatus> = new Set(['imageLoading', 'imageError', 'imageChanged']);
 
 interface View {
   readonly attached: boolean;
   readonly itemId: string | undefined;
-  readonly status: ActivePlayerStatus;
-  readonly artwork: Uint8Array | undefined;
+  readonly artwork: TrackArtwork;
 }
 
-const viewOf = (s: SteadyPlayerState): View => ({ attached: s.isActive, itemId: s.currentItem?.id, status: s.status, artwork: s.artwork });
+const viewOf = (s: SteadyPlayerState): View => ({ attached: s.isActive, itemId: s.currentItem?.id, artwork: s.artwork });
 
-// Statuses that say nothing about the picture (a playback error) leave the picture as it is.
-const sameView = (a: View, b: View) =>
-  a.attached === b.attached && a.itemId === b.itemId && a.artwork === b.artwork && (a.status === b.status || !IMAGE_STATUSES.has(b.status));
+const sameView = (a: View, b: View) => a.attached === b.attached && a.itemId === b.itemId && equals(a.artwork, b.artwork);
 
-/** The current track's embedded picture: a spinner while it is being read, then the picture fading in. */
+/**
+ * The current track's own picture: a spinner while it is being read, then the
+ * picture fading in. A record of another track's picture shows nothing, so a
+ * track change shows the new track's picture, or none, at once.
+ */
 export const ArtworkView = memo(function ArtworkView({ controller }: { controller: PlayerScreenController }) {
-  const view = usePlayerState(controller, viewOf, sameView);
-  if (!view.attached) return null;
+  const { attached, itemId, artwork } = usePlayerState(controller, viewOf, sameView);
+  if (!attached) return null;
+  const picture = pictureOf(artwork, itemId);
+  const loading = artwork.status === 'imageLoading' && artwork.itemId === itemId;
   return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', pointerEvents: 'none' }}>
-      <Box sx={{ height: 'min(calc(100vw / 1.3), 100%)', maxWidth: '100%', aspectRatio: '1', display: 'grid', placeItems: 'center' }}>
-        {view.status === 'imageLoading' && <CircularProgress aria-label="Loading artwork" size={100} thickness={(4 * 44) / 100} />}
-        {view.status === 'imageChanged' && view.artwork && <ArtworkPicture bytes={view.artwork} />}
+    // The picture is square and whole in its area, upright or held sideways (a percentage height
+    // does not resolve in this grid, so the square is sized by the area as a size container).
+    <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', pointerEvents: 'none', containerType: 'size' }}>
+      <Box sx={{ width: 'min(100cqw, 100cqh, calc(100vw / 1.3))', aspectRatio: '1', display: 'grid', placeItems: 'center' }}>
+        {loading && <CircularProgress aria-label="Loading artwork" size={100} thickness={(4 * 44) / 100} />}
+        {picture && <ArtworkPicture uri={picture} />}
       </Box>
     </Box>
   );
 });
 
-// A blob: picture is decoded after the first paint, so it always fades in.
-function ArtworkPicture({ bytes }: { bytes: Uint8Array }) {
-  const url = useMemo(() => URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])), [bytes]);
-  useEffect(() => () => URL.revokeObjectURL(url), [url]);
-  return <FadingImage key={url} src={url} />;
+/**
+ * The picture file under the URL the lock screen and the now-playing bar show it
+ * by: the files keep one URL per version of a file, read from storage once.
+ */
+function ArtworkPicture({ uri }: { uri: string }) {
+  const { files } = usePlatform();
+  const [shown, setShown] = useState<{ readonly uri: string; readonly url: string | undefined }>();
+  useEffect(() => {
+    let current = true;
+    startDetached(async () => {
+      const url = await files.displayUrl(uri);
+      if (current) setShown({ uri, url });
+    });
+    return () => {
+      current = false;
+    };
+  }, [uri, files]);
+  const src = shown?.uri === uri ? shown.url : undefined;
+  return src ? <FadingImage key={src} src={src} /> : null;
 }
 
+// A blob: picture is decoded after the first paint, so it always fades in.
 function FadingImage({ src }: { src: string }) {
   const [shown, setShown] = useState(false);
   return (
@@ -48,6 +71,7 @@ function FadingImage({ src }: { src: string }) {
       component="img"
       src={src}
       alt="Artwork"
+      decoding="async"
       onLoad={() => setShown(true)}
       sx={{ width: '100%', height: '100%', objectFit: 'cover', opacity: shown ? 1 : 0, transition: `opacity ${FADE}` }}
     />
