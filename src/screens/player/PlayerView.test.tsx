@@ -162,7 +162,7 @@ describe('the sleep timer', () => {
     expect(timerButton().textContent).toBe('Sleep timer');
   });
 
-  it('a stopped countdown keeps what remained, and "Ok" on an untouched picker resumes from it', async () => {
+  it('a stopped countdown keeps what remained, "Ok" on an untouched picker resumes from it, and closing the page does not stop it', async () => {
     const { controller, platform, user, unmount } = setup(ATTACHED);
     await user.click(button('Sleep timer'));
     await user.selectOptions(screen.getByLabelText('Minutes'), '1');
@@ -185,7 +185,10 @@ describe('the sleep timer', () => {
     expect(timerButton().textContent).toBe('0 min : 0 sec');
     expect(controller.calls).toEqual([]);
 
+    // Closing the page leaves the countdown to run out: it belongs to playback.
     unmount();
+    act(() => platform.clock.advance(1000));
+    expect(controller.calls).toEqual(['pause']);
     expect(platform.clock.pendingTimers).toBe(0);
   });
 
