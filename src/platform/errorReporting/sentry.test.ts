@@ -143,7 +143,7 @@ describe('the Sentry adapter', () => {
         { category: 'ui.click', message: 'button' },
       ],
     } as unknown as ErrorEvent;
-    const sent = sentryOptions.beforeSend!(event, {} as EventHint)!;
+    const sent = sentryOptions.beforeSend!(event, {} as EventHint) as ErrorEvent;
     const text = JSON.stringify(sent);
     for (const secret of ['jane', 't0k', 'frag', 'id=9', 'code=1', 'sig=abc', 'query_string']) expect(text).not.toContain(secret);
     expect(sent.request).toMatchObject({ url: 'https://app.test/', headers: { Referer: 'https://mail.test/read', 'User-Agent': 'UA' } });
