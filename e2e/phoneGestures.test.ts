@@ -27,7 +27,8 @@ const CONTROLS = 'button, a[href], [role="slider"], [role="menuitem"], [role="op
 async function fingerMisses(page: Page): Promise<string[]> {
   return page.evaluate((selector) => {
     const misses: string[] = [];
-    const half = 23.5;
+    // The outermost points sit a pixel inside the square, clear of the next control's first pixel.
+    const half = 23;
     const steps = [-half, -half / 2, 0, half / 2, half];
     const visibleBox = (element: Element) => {
       let box = element.getBoundingClientRect();
@@ -44,7 +45,8 @@ async function fingerMisses(page: Page): Promise<string[]> {
       return { left, top, right, bottom };
     };
     for (const found of document.querySelectorAll<HTMLElement>(selector)) {
-      if (found.closest('[inert], [aria-hidden="true"]')) continue;
+      // A disabled control answers no finger, and the toolkit lets taps through it.
+      if (found.closest('[inert], [aria-hidden="true"]') || found.matches(':disabled, [aria-disabled="true"]')) continue;
       const style = getComputedStyle(found);
       if (style.visibility !== 'visible' || style.display === 'none') continue;
       // The slider's touch zone is its root, around the focusable thumb.
@@ -175,7 +177,7 @@ for (const size of SIZES) {
       expect(await audioPaused(page)).toBe(false);
       await expect(mark).toBeHidden({ timeout: 12_000 });
       await expect.poll(() => audioPaused(page)).toBe(true);
-      await expect(bar(page).getByRole('button', { name: 'Play' })).toBeVisible();
+      await expect(bar(page).getByRole('button', { name: 'Play', exact: true })).toBeVisible();
     });
 
     test('every control takes a 48 px finger by what is on top at each point, in every state of the pages', async ({ page }) => {

@@ -21,6 +21,7 @@ import { useNavigator } from '../navigation/Navigator';
 import { useOpenActivity } from '../navigation/openActivity';
 import { ABOUT_ROUTE } from '../navigation/routeTable';
 import { useWhenIdle } from '../frame/useWhenIdle';
+import { TOOLBAR_HEIGHT } from '../theme/metrics';
 
 const DRAWER_WIDTH = 304;
 const HEADER_HEIGHT = 160;
@@ -42,7 +43,11 @@ export function AppDrawer({ open, onOpen, onClose }: AppDrawerProps): ReactNode 
       onOpen={onOpen}
       onClose={onClose}
       disableDiscovery
-      slotProps={{ paper: { 'aria-label': 'Navigation menu', sx: { width: DRAWER_WIDTH, maxWidth: '85vw' } } }}
+      // The edge that a swipe opens the drawer from starts below the app bar: over it, it would take taps meant for the menu button.
+      slotProps={{
+        paper: { 'aria-label': 'Navigation menu', sx: { width: DRAWER_WIDTH, maxWidth: '85vw' } },
+        swipeArea: { style: { top: `calc(${TOOLBAR_HEIGHT}px + env(safe-area-inset-top, 0px))` } },
+      }}
     >
       {rowsReady && <DrawerRows onClose={onClose} />}
     </SwipeableDrawer>

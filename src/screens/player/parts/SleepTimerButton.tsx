@@ -139,7 +139,8 @@ function SleepTimerSheet({ open, canStart, onChange, onPreset, onEndOfTrack, onC
               label={label}
               value={hms[field]}
               onChange={(e) => update(field, Number(e.target.value))}
-              slotProps={{ select: { native: true }, inputLabel: { shrink: true } }}
+              // The label rests on the outline, over the picker's top edge: a tap there opens the picker.
+              slotProps={{ select: { native: true }, inputLabel: { shrink: true, sx: { pointerEvents: 'none' } } }}
               sx={{ minWidth: 88 }}
             >
               {options.map((n) => (
