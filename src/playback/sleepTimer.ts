@@ -3,11 +3,11 @@
 // counts what is left of the playing track instead and ends when that track
 // ends or another one takes its place. Leaving the player page (or any other
 // page) lets it run on; only the person stopping it, or its end, stops it.
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useSyncExternalStore } from 'react';
 import type { Clock, TimerHandle } from '../platform/clock';
 import { startDetached } from '../platform/uncaught';
 import type { PlaybackService } from './PlaybackService';
-import { serviceHolder, type ServiceHolder } from './startService';
+import type { ServiceHolder } from './startService';
 
 export const SLEEP_TICK_MS = 1000;
 
@@ -189,25 +189,36 @@ export class SleepTimer {
 }
 
 let appTimer: SleepTimer | undefined;
+const appTimerListeners = new Set<() => void>();
 
 /**
- * The app's timer over the app-wide service holder, made on first use (by a
- * player page or the now-playing bar, whose chunks bring the service along).
+ * The app's timer over the app-wide service holder, made by the first player
+ * page that shows it (whose chunk brings the holder and the service along).
  */
-export function appSleepTimer(clock: Clock): SleepTimer {
-  appTimer ??= new SleepTimer(clock, heldPlayback(serviceHolder()));
+export function appSleepTimer(clock: Clock, holder: Pick<ServiceHolder, 'get'>): SleepTimer {
+  if (!appTimer) {
+    appTimer = new SleepTimer(clock, heldPlayback(holder));
+    for (const listener of appTimerListeners) listener();
+  }
   return appTimer;
 }
 
-/** Forgets the app's timer, so the next test starts with none running. */
-export function resetAppSleepTimer(): void {
-  appTimer?.stop();
-  appTimer = undefined;
-}
+const subscribeToAppTimer = (listener: () => void) => {
+  appTimerListeners.add(listener);
+  return () => appTimerListeners.delete(listener);
+};
 
 /** A timer over other playback than the app's (a test's); without one, the app's timer. */
 export const SleepTimerContext = createContext<SleepTimer | null>(null);
 
-export function useSleepTimer(clock: Clock): SleepTimer {
-  return useContext(SleepTimerContext) ?? appSleepTimer(clock);
+/** The timer a player page sets and shows. */
+export function useSleepTimer(clock: Clock, holder: Pick<ServiceHolder, 'get'>): SleepTimer {
+  return useContext(SleepTimerContext) ?? appSleepTimer(clock, holder);
+}
+
+/** The timer, once a player page has made it, for a part that only shows it (the now-playing bar). */
+export function useMadeSleepTimer(): SleepTimer | undefined {
+  const given = useContext(SleepTimerContext);
+  const made = useSyncExternalStore(subscribeToAppTimer, () => appTimer);
+  return given ?? made;
 }

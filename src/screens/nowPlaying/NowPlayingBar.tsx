@@ -12,7 +12,7 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { NowPlaying, NowPlayingView } from '../../playback/nowPlaying';
-import { useSleepTimer } from '../../playback/sleepTimer';
+import { useMadeSleepTimer, type SleepTimer } from '../../playback/sleepTimer';
 import { formatClockLabel, formatCountdown } from '../../playback/timeLabels';
 import { useActivePlayerRegistry } from '../../playback/ActivePlayerRegistry';
 import { usePlatform } from '../../platform/PlatformContext';
@@ -96,7 +96,11 @@ export default function NowPlayingBar({ nowPlaying, view }: { nowPlaying: NowPla
 
 /** While the sleep timer runs, what is left of it: the countdown goes on whichever page is open. */
 function SleepTimerMark() {
-  const timer = useSleepTimer(usePlatform().clock);
+  const timer = useMadeSleepTimer();
+  return timer ? <SleepTimerCountdown timer={timer} /> : null;
+}
+
+function SleepTimerCountdown({ timer }: { timer: SleepTimer }) {
   const { running, pendingMs, untilTrackEnd } = useSyncExternalStore(timer.subscribe, timer.getState);
   if (!running) return null;
   const spoken = `Sleep timer${untilTrackEnd ? ', end of track' : ''}, ${formatCountdown(pendingMs)}`;

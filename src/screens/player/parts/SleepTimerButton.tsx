@@ -9,6 +9,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { memo, useId, useState, useSyncExternalStore } from 'react';
 import { usePlatform } from '../../../platform/PlatformContext';
 import { useSleepTimer } from '../../../playback/sleepTimer';
+import { serviceHolder } from '../../../playback/startService';
 import type { PlayerScreenController } from '../playerModel';
 import { isAttached } from '../playerRules';
 import { formatCountdown } from '../../../playback/timeLabels';
@@ -26,7 +27,7 @@ export const SLEEP_PRESET_MINUTES = [15, 30, 45, 60] as const;
 export const SleepTimerButton = memo(function SleepTimerButton({ controller }: { controller: PlayerScreenController }) {
   const { clock } = usePlatform();
   const attached = usePlayerState(controller, isAttached);
-  const countdown = useSleepTimer(clock);
+  const countdown = useSleepTimer(clock, serviceHolder());
   const { running, pendingMs, untilTrackEnd } = useSyncExternalStore(countdown.subscribe, countdown.getState);
   const [sheetOpen, setSheetOpen] = useState(false);
   // Each opening starts the picker at 0:00:00, also when the last sheet is still sliding away.
