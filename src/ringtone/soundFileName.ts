@@ -1,6 +1,8 @@
 // The name of the copy a set-as request writes: the last "/"-separated segment
-// of the asset path or URL. The segment comes from configuration or a URL, so it
-// is decoded and then cleaned of anything that could reach outside the folder,
+// of the asset path, or of the URL's path. A URL's query and fragment (and the
+// parameters after ";" in its last segment) are no part of the file's name and
+// often carry a token or an address, so they never reach the folder. The
+// segment comes from configuration or a URL, so it is decoded and then cleaned of anything that could reach outside the folder,
 // that a file system refuses, or that would show the name in a different order
 // (bidirectional controls). The same source always gives the same name.
 
@@ -15,7 +17,8 @@ const RESERVED = /[/\\<>:"|?*]/g;
 const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
 
 export function soundFileName(source: string): string {
-  const segment = source.slice(source.lastIndexOf('/') + 1);
+  const path = isWebAddress(source) ? pathOfUrl(source) : source;
+  const segment = path.slice(path.lastIndexOf('/') + 1);
   const name = withoutControlCharacters(decodeSegment(segment).normalize('NFC'))
     .replace(BIDI_CONTROL, '')
     .replace(LONE_SURROGATE, '_')
@@ -24,6 +27,18 @@ export function soundFileName(source: string): string {
     .replace(/[. ]+$/, '')
     .trim();
   return name === '' || name === '.' ? FALLBACK_NAME : capLength(name);
+}
+
+function isWebAddress(source: string): boolean {
+  return /^https?:\/\//i.test(source);
+}
+
+/** The path as written (still percent-encoded), without query, fragment or the last segment's parameters. */
+function pathOfUrl(url: string): string {
+  const path = url.split(/[?#]/, 1)[0] ?? '';
+  const lastSlash = path.lastIndexOf('/');
+  const parameters = path.indexOf(';', lastSlash + 1);
+  return parameters < 0 ? path : path.slice(0, parameters);
 }
 
 /** C0, DEL and C1 controls. */

@@ -46,8 +46,7 @@ describe('sandbox interstitial', () => {
     app.remove();
   });
 
-  it('has a history entry of its own: the back button closes it like its close button, and leaves the entry below as it was', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
+  it('has a history entry of its own from the moment it shows: the back button closes it like its close button, and leaves the entry below as it was', async () => {
     const { clock, network, events, listener, layer } = createSandbox();
     history.replaceState({ pageDepth: 0 }, '');
     const length = history.length;
@@ -62,12 +61,7 @@ describe('sandbox interstitial', () => {
       history.back();
       await popped;
     };
-    // A back step that lands as the layer comes up was under way before it: the layer stays, with a new entry.
-    await back();
-    expect(layer()).not.toBeNull();
-    expect(history.state).toMatchObject({ pageDepth: 0, adLayer: expect.any(Number) });
-
-    vi.setSystemTime(Date.now() + 1000);
+    // Back at once, as the layer comes up.
     await back();
     expect(layer()).toBeNull();
     expect(events.at(-1)).toBe('dismissed');

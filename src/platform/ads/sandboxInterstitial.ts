@@ -23,12 +23,6 @@ function styled<K extends keyof HTMLElementTagNameMap>(
 }
 
 const LAYER_STATE_KEY = 'adLayer';
-/**
- * A back step that lands this soon after the layer came up was already under
- * way when it opened (the drawer giving back its own entry as an opening from
- * it starts), not a person answering the ad: the layer takes a new entry.
- */
-const STALE_BACK_MS = 400;
 let layersShown = 0;
 
 /**
@@ -38,21 +32,14 @@ let layersShown = 0;
  */
 function layerHistoryEntry(win: Window, closed: () => void): { giveBack(): void; drop(): void } {
   const token = ++layersShown;
-  const shownAt = Date.now();
-  const push = () => {
-    const below: unknown = win.history.state;
-    win.history.pushState({ ...(below !== null && typeof below === 'object' ? below : {}), [LAYER_STATE_KEY]: token }, '');
-  };
-  push();
+  const below: unknown = win.history.state;
+  win.history.pushState({ ...(below !== null && typeof below === 'object' ? below : {}), [LAYER_STATE_KEY]: token }, '');
   let done = false;
-  let givenBack = false;
+  // Any back step from the moment the layer shows is the person's answer to it:
+  // the app starts no opening (which could still be giving back an entry) while it is up.
   const onPopState = (event: PopStateEvent) => {
     const state: unknown = event.state;
     if (state !== null && typeof state === 'object' && (state as Record<string, unknown>)[LAYER_STATE_KEY] === token) return;
-    if (!givenBack && Date.now() - shownAt < STALE_BACK_MS) {
-      push();
-      return;
-    }
     finish();
   };
   const finish = () => {
@@ -66,7 +53,6 @@ function layerHistoryEntry(win: Window, closed: () => void): { giveBack(): void;
     // The close button: step back off the layer's entry; `closed` follows with the popstate.
     giveBack: () => {
       if (done) return;
-      givenBack = true;
       win.history.back();
     },
     drop: () => {

@@ -126,6 +126,32 @@ describe('the Sentry adapter', () => {
     expect(names.map((i) => i.name)).toEqual(['Dedupe', 'Breadcrumbs']);
   });
 
+  it('sends no query or fragment of any address and asks the service to keep no IP address', async () => {
+    const { client, fake, loadNow } = createClient();
+    await client.init(options, () => {});
+    await loadNow();
+    const sentryOptions = fake.options()!;
+    expect(sentryOptions.dataCollection).toMatchObject({ userInfo: false, urlQueryParams: false });
+    const page = 'https://app.test/?email=jane%40example.com&token=t0k#frag';
+    const event = {
+      type: undefined,
+      request: { url: page, query_string: 'email=jane%40example.com', headers: { Referer: 'https://mail.test/read?id=9', 'User-Agent': 'UA' } },
+      exception: { values: [{ type: 'Error', stacktrace: { frames: [{ filename: page, abs_path: page, lineno: 1 }, { filename: 'https://app.test/assets/main.js' }] } }] },
+      breadcrumbs: [
+        { category: 'navigation', data: { from: page, to: 'https://app.test/?code=1' } },
+        { category: 'fetch', data: { url: 'https://tracks.test/a.mp3?sig=abc', status_code: 200 } },
+        { category: 'ui.click', message: 'button' },
+      ],
+    } as unknown as ErrorEvent;
+    const sent = sentryOptions.beforeSend!(event, {} as EventHint) as ErrorEvent;
+    const text = JSON.stringify(sent);
+    for (const secret of ['jane', 't0k', 'frag', 'id=9', 'code=1', 'sig=abc', 'query_string']) expect(text).not.toContain(secret);
+    expect(sent.request).toMatchObject({ url: 'https://app.test/', headers: { Referer: 'https://mail.test/read', 'User-Agent': 'UA' } });
+    expect(sent.exception?.values?.[0]?.stacktrace?.frames?.map((f) => f.filename)).toEqual(['https://app.test/', 'https://app.test/assets/main.js']);
+    expect(sent.breadcrumbs?.map((b) => b.data)).toEqual([{ from: 'https://app.test/', to: 'https://app.test/' }, { url: 'https://tracks.test/a.mp3', status_code: 200 }, undefined]);
+    expect(sentryOptions.beforeBreadcrumb!({ data: { url: '/api?x=1' } })).toEqual({ data: { url: '/api' } });
+  });
+
   it('keeps the queue when the SDK cannot load and sends it with the next report that can', async () => {
     const fake = fakeSdk();
     let attempts = 0;

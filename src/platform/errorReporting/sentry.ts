@@ -6,6 +6,7 @@
 // set the user and the tags still carries them.
 import type { SentrySdk } from './sentrySdk';
 import type { ErrorReportingClient, ErrorReportingOptions, NavigationBreadcrumb } from './client';
+import { breadcrumbWithoutUrlQueries, eventWithoutUrlQueries } from './withoutUrlQueries';
 
 /** Runs the SDK load when the page has a moment; the browser default waits for the first use of the page. */
 export type LoadScheduler = (load: () => void) => void;
@@ -62,7 +63,10 @@ export function sentryErrorReporting(
       dsn: started.dsn,
       release: started.release,
       integrations: (defaults) => defaults.filter((integration) => !DUTIES_OF_THE_GUARDED_ZONE.has(integration.name)),
-      beforeSend: (event, hint) => started.beforeSend(event, hint.data) as typeof event | null,
+      // No address leaves with its query, and the service is asked to keep no IP address (of a report or a session).
+      dataCollection: { userInfo: false, urlQueryParams: false },
+      beforeBreadcrumb: breadcrumbWithoutUrlQueries,
+      beforeSend: (event, hint) => started.beforeSend(eventWithoutUrlQueries(event), hint.data) as typeof event | null,
     });
     const waiting = queue.splice(0);
     for (const { step } of waiting.filter(({ kind }) => kind === 'scope')) step(sdkModule);

@@ -21,6 +21,7 @@ import { useNavigator } from '../navigation/Navigator';
 import { useOpenActivity } from '../navigation/openActivity';
 import { ABOUT_ROUTE } from '../navigation/routeTable';
 import { useWhenIdle } from '../frame/useWhenIdle';
+import { TOOLBAR_HEIGHT } from '../theme/metrics';
 
 const DRAWER_WIDTH = 304;
 const HEADER_HEIGHT = 160;
@@ -42,7 +43,11 @@ export function AppDrawer({ open, onOpen, onClose }: AppDrawerProps): ReactNode 
       onOpen={onOpen}
       onClose={onClose}
       disableDiscovery
-      slotProps={{ paper: { 'aria-label': 'Navigation menu', sx: { width: DRAWER_WIDTH, maxWidth: '85vw' } } }}
+      // The edge that a swipe opens the drawer from starts below the app bar: over it, it would take taps meant for the menu button.
+      slotProps={{
+        paper: { 'aria-label': 'Navigation menu', sx: { width: DRAWER_WIDTH, maxWidth: '85vw' } },
+        swipeArea: { style: { top: `calc(${TOOLBAR_HEIGHT}px + env(safe-area-inset-top, 0px))` } },
+      }}
     >
       {rowsReady && <DrawerRows onClose={onClose} />}
     </SwipeableDrawer>
@@ -86,6 +91,14 @@ function DrawerRows({ onClose }: { onClose: () => void }): ReactNode {
   );
 }
 
+/**
+ * The title is white on a scrim of black at 60 % over the foot of the header:
+ * whatever the picture (white at worst, which the scrim turns into grey 102),
+ * the title stands at 5.7:1 or more against it.
+ */
+const TITLE_SCRIM = 'rgba(0, 0, 0, 0.6)';
+const SCRIM_FADE_PX = 24;
+
 function DrawerHeader({ title, subtitle, image }: { title: string; subtitle: string; image: string }): ReactNode {
   const imageUrl = usePlatform().assets.url(image);
   return (
@@ -100,20 +113,28 @@ function DrawerHeader({ title, subtitle, image }: { title: string; subtitle: str
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'flex-end',
-        px: 2,
-        pt: 2,
-        pb: 1,
         mb: 1,
       }}
     >
-      <Typography variant="h5" component="p" color="text.primary">
-        {title}
-      </Typography>
-      {subtitle !== '' && (
-        <Typography variant="subtitle1" component="p" color="text.primary">
-          {subtitle}
+      <Box
+        data-testid="drawer-title-scrim"
+        sx={{
+          px: 2,
+          pt: `${SCRIM_FADE_PX + 8}px`,
+          pb: 1,
+          color: '#ffffff',
+          background: `linear-gradient(to bottom, rgba(0, 0, 0, 0) 0, ${TITLE_SCRIM} ${SCRIM_FADE_PX}px, ${TITLE_SCRIM} 100%)`,
+        }}
+      >
+        <Typography variant="h5" component="p" color="inherit">
+          {title}
         </Typography>
-      )}
+        {subtitle !== '' && (
+          <Typography variant="subtitle1" component="p" color="inherit">
+            {subtitle}
+          </Typography>
+        )}
+      </Box>
     </Box>
   );
 }

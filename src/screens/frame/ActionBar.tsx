@@ -2,6 +2,7 @@ import { Fragment, useState, type ReactNode } from 'react';
 import { layoutActions, type AppBarAction } from './appBarAction';
 import { BarIconButton } from './barButton';
 import { lazyPart, LazyPartBoundary } from '../lazyPart';
+import { useCloseOnBack } from '../navigation/Navigator';
 
 // Few pages have an overflow menu, and it is only drawn once pressed: the menu
 // and its popover are their own chunk.
@@ -12,6 +13,7 @@ export function ActionBar({ actions }: { actions: readonly AppBarAction[] }): Re
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   // Stays mounted after the first opening, so the menu can play its closing transition.
   const [menuUsed, setMenuUsed] = useState(false);
+  useCloseOnBack(anchor !== null, () => setAnchor(null));
   return (
     <>
       {inBar.map((action) => (

@@ -2,7 +2,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { Navigator, useCloseOnBack, useIsTopPage, useNavigator, type NavigatorApi } from './Navigator';
+import { Navigator, useAfterOverlays, useCloseOnBack, useIsTopPage, useNavigator, type NavigatorApi } from './Navigator';
 import { memoryPageHistory } from './pageHistory';
 
 /** A page with state of its own, so a test can tell a kept page from a rebuilt one. */
@@ -100,10 +100,10 @@ describe('closing an overlay with the back button', () => {
     expect(history.left).toBe(true);
   });
 
-  it('drops the overlay entry when the overlay closes by itself', () => {
+  it('drops the overlay entry when the overlay closes by itself', async () => {
     const { history, api } = renderDrawerStack();
     act(() => api().setOpen(true));
-    act(() => api().setOpen(false));
+    await act(async () => api().setOpen(false));
     expect(history.index).toBe(0);
   });
 
@@ -117,5 +117,77 @@ describe('closing an overlay with the back button', () => {
     expect(history.entries).toEqual([0, 1]);
     act(() => history.back());
     expect(texts()).toEqual(['/a closed']);
+  });
+});
+
+describe('overlays over overlays', () => {
+  interface Api {
+    open(which: 'menu' | 'sheet', open: boolean): void;
+    /** The menu closes and the sheet opens in one tap, as a menu entry leading to another menu does. */
+    menuToSheet(): void;
+    afterOverlays(work: () => void): void;
+  }
+
+  function TwoOverlays({ expose }: { expose: (api: Api) => void }) {
+    const [menu, setMenu] = useState(false);
+    const [sheet, setSheet] = useState(false);
+    useCloseOnBack(menu, () => setMenu(false));
+    useCloseOnBack(sheet, () => setSheet(false));
+    const afterOverlays = useAfterOverlays();
+    expose({
+      open: (which, open) => (which === 'menu' ? setMenu(open) : setSheet(open)),
+      menuToSheet: () => {
+        setMenu(false);
+        setSheet(true);
+      },
+      afterOverlays,
+    });
+    return <p>{`menu ${menu ? 'open' : 'closed'}, sheet ${sheet ? 'open' : 'closed'}`}</p>;
+  }
+
+  function renderTwo() {
+    const history = memoryPageHistory();
+    let api: Api | undefined;
+    render(<Navigator initialRoute="/a" history={history} renderPage={() => <TwoOverlays expose={(a) => (api = a)} />} />);
+    return { history, api: () => api!, text: () => document.querySelector('[data-route]')?.textContent };
+  }
+
+  it('closes the top-most first, one back step each, and then the page may go', () => {
+    const { history, api, text } = renderTwo();
+    act(() => api().open('menu', true));
+    act(() => api().open('sheet', true));
+    expect(history.layers).toEqual([0, 1, 2]);
+    act(() => history.back());
+    expect(text()).toBe('menu open, sheet closed');
+    act(() => history.back());
+    expect(text()).toBe('menu closed, sheet closed');
+    expect(history.left).toBe(false);
+    act(() => history.back());
+    expect(history.left).toBe(true);
+  });
+
+  it('a menu that leads to another hands its entry over: one back step closes the second', async () => {
+    const { history, api, text } = renderTwo();
+    act(() => api().open('menu', true));
+    await act(async () => api().menuToSheet());
+    expect(text()).toBe('menu closed, sheet open');
+    expect(history.entries).toHaveLength(2);
+    act(() => history.back());
+    expect(text()).toBe('menu closed, sheet closed');
+    expect(history.index).toBe(0);
+  });
+
+  it('work asked for from an overlay waits until its entry is gone; with none open it runs at once', async () => {
+    const { history, api } = renderTwo();
+    const done: string[] = [];
+    act(() => api().afterOverlays(() => done.push(`at once, entry ${history.index}`)));
+    act(() => api().open('menu', true));
+    act(() => {
+      api().open('menu', false);
+      api().afterOverlays(() => done.push(`after the menu, entry ${history.index}`));
+    });
+    expect(done).toEqual(['at once, entry 0']);
+    await act(async () => undefined);
+    expect(done).toEqual(['at once, entry 0', 'after the menu, entry 0']);
   });
 });

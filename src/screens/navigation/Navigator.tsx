@@ -23,11 +23,25 @@ interface Page {
   readonly route: string;
 }
 
-/** Something drawn over the top page (the drawer) that the back button closes before it pops a page. */
+/**
+ * Things drawn over the top page (a menu, a sheet, the drawer) that the back
+ * button closes, the top-most first, before it pops a page. Each open one owns
+ * a history entry above its page's.
+ */
 interface BackClosable {
-  open(close: () => void): void;
+  open(close: () => void): OverlayToken;
   /** The overlay closed by itself: its history entry goes. */
-  closed(): void;
+  closed(token: OverlayToken): void;
+  /**
+   * Runs `work` once the entries of the overlays open now are gone: an opening
+   * chosen in the drawer must not start (or show an ad with an entry of its
+   * own) while the drawer's entry is still being given back.
+   */
+  afterOverlays(work: () => void): void;
+}
+
+interface OverlayToken {
+  readonly close: () => void;
 }
 
 const NavigatorContext = createContext<NavigatorApi | null>(null);
@@ -63,9 +77,18 @@ export function useCloseOnBack(open: boolean, close: () => void): void {
   }, [close]);
   useEffect(() => {
     if (!open || !closable) return;
-    closable.open(() => closeRef.current());
-    return () => closable.closed();
+    const token = closable.open(() => closeRef.current());
+    return () => closable.closed(token);
   }, [open, closable]);
+}
+
+/**
+ * `run(work)` runs `work` once every overlay open now has closed and its history
+ * entry is gone; at once when none is open.
+ */
+export function useAfterOverlays(): (work: () => void) => void {
+  const closable = useContext(BackClosableContext);
+  return useCallback((work: () => void) => (closable ? closable.afterOverlays(work) : work()), [closable]);
 }
 
 export interface NavigatorProps {
@@ -86,8 +109,19 @@ export function Navigator({ initialRoute, renderPage, observers = [], history: g
     observersRef.current = observers;
   }, [observers]);
 
-  // The close function of the overlay whose history entry is the current one.
-  const overlay = useRef<(() => void) | null>(null);
+  // The open overlays, bottom to top; the one at index i owns the entry i + 1 above its page's.
+  const overlays = useRef<OverlayToken[]>([]);
+  // Entries of overlays that closed in this task, given back together once the task is done,
+  // unless an overlay opened in the same task (a menu leading to another) takes one over.
+  const spareEntries = useRef(0);
+  // Our own back steps not yet reported by the history.
+  const stepsUnderWay = useRef(0);
+  const waiting = useRef<(() => void)[]>([]);
+
+  const runWaiting = useCallback(() => {
+    if (overlays.current.length > 0 || spareEntries.current > 0 || stepsUnderWay.current > 0) return;
+    for (const work of waiting.current.splice(0)) work();
+  }, []);
 
   const commit = useCallback((next: readonly Page[]) => {
     stack.current = next;
@@ -117,18 +151,22 @@ export function Navigator({ initialRoute, renderPage, observers = [], history: g
       announcedFirstPage.current = true;
       for (const observer of observersRef.current) observer.didPush(first.route, undefined);
     }
-    return history.subscribe((depth) => {
-      const top = stack.current.length - 1;
+    return history.subscribe((depth, layer = 0) => {
+      if (stepsUnderWay.current > 0) stepsUnderWay.current -= 1;
       if (depth === undefined) return;
-      const closeOverlay = overlay.current;
-      overlay.current = null;
-      // Back from an overlay's entry lands on its page's entry: the overlay closes, the page stays.
-      closeOverlay?.();
+      const top = stack.current.length - 1;
+      // Every overlay above the entry reached closes, the top-most first; the page of that entry stays.
+      const kept = depth < top ? 0 : Math.min(layer, overlays.current.length);
+      for (const token of overlays.current.splice(kept).reverse()) token.close();
       if (depth < top) popTo(depth);
-      // Forward to an entry whose page is gone: step back to the page shown.
-      else if (depth > top) history.go(top - depth);
+      // Forward to an entry whose page or overlay is gone: step back to what is shown.
+      if (depth > top) history.go(top - depth);
+      else if (depth === top && layer > kept) history.go(kept - layer);
+      // Back onto the entry of an overlay that is no longer open (one handed over to a page): on to its page's.
+      else if (depth < top && layer > 0) history.go(-layer);
+      else runWaiting();
     });
-  }, [history, popTo]);
+  }, [history, popTo, runWaiting]);
 
   const push = useCallback(
     (route: string) => {
@@ -136,9 +174,9 @@ export function Navigator({ initialRoute, renderPage, observers = [], history: g
       const previous = current[current.length - 1];
       const next = [...current, { key: nextKey.current++, route }];
       commit(next);
-      // An overlay that opened this page (a drawer item) hands its history entry to the new page.
-      if (overlay.current) {
-        overlay.current = null;
+      // An overlay that opened this page (the About row of the drawer) hands its history entry to the new page.
+      if (overlays.current.length > 0) {
+        overlays.current = [];
         history.stamp(next.length - 1);
       } else {
         history.push(next.length - 1);
@@ -154,20 +192,36 @@ export function Navigator({ initialRoute, renderPage, observers = [], history: g
     history.go(-1);
   }, [history, popTo]);
 
-  const backClosable = useMemo<BackClosable>(
-    () => ({
+  const backClosable = useMemo<BackClosable>(() => {
+    const giveBackSpares = () => {
+      const spare = spareEntries.current;
+      spareEntries.current = 0;
+      if (spare === 0) return;
+      stepsUnderWay.current += 1;
+      history.go(-spare);
+    };
+    return {
       open(close) {
-        if (!overlay.current) history.push(stack.current.length - 1);
-        overlay.current = close;
+        const token: OverlayToken = { close };
+        overlays.current.push(token);
+        if (spareEntries.current > 0) spareEntries.current -= 1;
+        else history.push(stack.current.length - 1, overlays.current.length);
+        return token;
       },
-      closed() {
-        if (!overlay.current) return;
-        overlay.current = null;
-        history.go(-1);
+      closed(token) {
+        const index = overlays.current.indexOf(token);
+        // Closed by the back button, or handed over to a page: its entry is already taken care of.
+        if (index < 0) return;
+        overlays.current.splice(index, 1);
+        spareEntries.current += 1;
+        queueMicrotask(giveBackSpares);
       },
-    }),
-    [history],
-  );
+      afterOverlays(work) {
+        waiting.current.push(work);
+        runWaiting();
+      },
+    };
+  }, [history, runWaiting]);
 
   // One object for the navigator's life: a push must not redraw every part that
   // can navigate (the drawer of the page below), so `canPop` is read when asked.

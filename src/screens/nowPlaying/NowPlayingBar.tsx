@@ -4,13 +4,16 @@
 import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import TimerIcon from '@mui/icons-material/Timer';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { NowPlaying, NowPlayingView } from '../../playback/nowPlaying';
+import { useMadeSleepTimer, type SleepTimer } from '../../playback/sleepTimer';
+import { formatClockLabel, formatCountdown } from '../../playback/timeLabels';
 import { useActivePlayerRegistry } from '../../playback/ActivePlayerRegistry';
 import { usePlatform } from '../../platform/PlatformContext';
 import { startDetached } from '../../platform/uncaught';
@@ -83,9 +86,30 @@ export default function NowPlayingBar({ nowPlaying, view }: { nowPlaying: NowPla
           </Typography>
         </Box>
       </ButtonBase>
+      <SleepTimerMark />
       <IconButton aria-label={shown.playing ? 'Pause' : 'Play'} color="inherit" onClick={toggle} sx={{ mx: 0.5 }}>
         {shown.playing ? <PauseIcon /> : <PlayArrowIcon />}
       </IconButton>
+    </Box>
+  );
+}
+
+/** While the sleep timer runs, what is left of it: the countdown goes on whichever page is open. */
+function SleepTimerMark() {
+  const timer = useMadeSleepTimer();
+  return timer ? <SleepTimerCountdown timer={timer} /> : null;
+}
+
+function SleepTimerCountdown({ timer }: { timer: SleepTimer }) {
+  const { running, pendingMs, untilTrackEnd } = useSyncExternalStore(timer.subscribe, timer.getState);
+  if (!running) return null;
+  const spoken = `Sleep timer${untilTrackEnd ? ', end of track' : ''}, ${formatCountdown(pendingMs)}`;
+  return (
+    <Box role="timer" aria-label={spoken} data-testid="now-playing-sleep-timer" sx={{ display: 'flex', alignItems: 'center', gap: 0.5, flexShrink: 0, pl: 0.5 }}>
+      <TimerIcon aria-hidden sx={{ fontSize: 18 }} />
+      <Typography variant="caption" component="span" aria-hidden sx={{ fontVariantNumeric: 'tabular-nums' }}>
+        {formatClockLabel(pendingMs)}
+      </Typography>
     </Box>
   );
 }

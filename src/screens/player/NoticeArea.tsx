@@ -1,7 +1,8 @@
 // The page's notices: set-as outcomes and playback errors. A new notice replaces
-// the one showing. A notice takes its own room in the page, above the transport
-// row of the player, so it never covers a control; and it goes after its time
-// whatever the pointer does (a finger resting on it, or a mouse, holds nothing).
+// the one showing. A notice lies over the page (the foot of the player's
+// artwork area, or the foot of another body) without taking room of its own, so
+// nothing moves while it shows, and never over a control; it goes after its
+// time whatever the pointer does (a finger resting on it, or a mouse, holds nothing).
 import Box from '@mui/material/Box';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { usePlatform } from '../../platform/PlatformContext';
@@ -21,8 +22,11 @@ export function useNoticeArea(): { presenter: NoticePresenter; area: ReactNode }
       key={shown.key}
       role={shown.notice.tone === 'error' ? 'alert' : 'status'}
       sx={(theme) => ({
-        mx: 2,
-        my: 0.5,
+        position: 'absolute',
+        left: theme.spacing(2),
+        right: theme.spacing(2),
+        bottom: theme.spacing(1),
+        zIndex: 1,
         px: 2,
         py: 1.25,
         borderRadius: 1,

@@ -1,6 +1,6 @@
-// The player when the tracks are loaded, top to bottom: artwork area, title and
-// artist (with the mark of a track that cannot play), seek bar, the page's
-// notice, transport row, speed and sleep timer. On a phone held sideways the
+// The player when the tracks are loaded, top to bottom: artwork area (with the
+// page's notice over its foot), title and artist (with the mark of a track that
+// cannot play), seek bar, transport row, speed and sleep timer. On a phone held sideways the
 // artwork area (and the track list over it) takes the left half at the full
 // height and the rest stands beside it. Each part reads its own fields
 // of the state, so a position report redraws only the seek bar. A player
@@ -49,7 +49,11 @@ export function PlayerLayout({ controller, notice, inSteps = false }: { controll
   useSpaceToPlay(() => pressPlayPause(controller, route));
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', pb: 1, [SIDEWAYS_PHONE]: { flexDirection: 'row', pb: 0 } }}>
-      {drawn >= STEPS.artwork ? <ArtworkArea controller={controller} panelOpen={panelOpen} /> : <div style={ARTWORK_ROOM} />}
+      {/* The page's notice lies over the foot of the artwork area: nothing moves while it shows, and no control is under it. */}
+      <Box sx={{ flex: 1, minHeight: 0, minWidth: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
+        {drawn >= STEPS.artwork ? <ArtworkArea controller={controller} panelOpen={panelOpen} /> : <div style={ARTWORK_ROOM} />}
+        {notice}
+      </Box>
       <Box
         data-testid="player-controls"
         sx={{ display: 'flex', flexDirection: 'column', [SIDEWAYS_PHONE]: { flex: 1, minWidth: 0, justifyContent: 'safe center', overflowY: 'auto', py: 1 } }}
@@ -63,7 +67,6 @@ export function PlayerLayout({ controller, notice, inSteps = false }: { controll
         ) : (
           <div style={HEADER_ROOM} />
         )}
-        {notice}
         {drawn >= STEPS.playButton ? (
           <TransportRow
             controller={controller}

@@ -163,7 +163,7 @@ describe('the sleep timer', () => {
     expect(timerButton().textContent).toBe('Sleep timer');
   });
 
-  it('a stopped countdown keeps what remained, and "Ok" on an untouched picker resumes from it', async () => {
+  it('a stopped countdown keeps what remained, "Ok" on an untouched picker resumes from it, and closing the page does not stop it', async () => {
     const { controller, platform, user, unmount } = setup(ATTACHED);
     await user.click(button('Sleep timer'));
     await user.selectOptions(screen.getByLabelText('Minutes'), '1');
@@ -186,7 +186,10 @@ describe('the sleep timer', () => {
     expect(timerButton().textContent).toBe('0 min : 0 sec');
     expect(controller.calls).toEqual([]);
 
+    // Closing the page leaves the countdown to run out: it belongs to playback.
     unmount();
+    act(() => platform.clock.advance(1000));
+    expect(controller.calls).toEqual(['pause']);
     expect(platform.clock.pendingTimers).toBe(0);
   });
 
@@ -316,14 +319,15 @@ describe('bodies and notices', () => {
     expect(screen.queryByRole('slider')).toBeNull();
   });
 
-  it('a playback error shows its message above the transport row for four seconds, whatever the pointer does', async () => {
+  it('a playback error shows its message over the foot of the artwork area for four seconds, whatever the pointer does', async () => {
     const { controller, platform, user } = setup(ATTACHED);
     act(() => controller.publish({ status: 'error', error: { title: 'Error', message: 'An error has occurred while initializing audio handler.' } }));
     const alert = screen.getByRole('alert');
     expect(alert.textContent).toBe('An error has occurred while initializing audio handler.');
-    // In the page's flow before the transport row, so it covers none of its controls.
+    // Laid over the artwork area, before the transport row: it takes no room, so nothing moves, and covers none of the controls.
     expect(alert.compareDocumentPosition(button('Previous')) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
-    expect(getComputedStyle(alert).position).not.toBe('absolute');
+    expect(getComputedStyle(alert).position).toBe('absolute');
+    expect(alert.parentElement?.contains(screen.getByTestId('artwork-area'))).toBe(true);
     await user.hover(alert);
     act(() => platform.clock.advance(3_900));
     expect(screen.queryByRole('alert')).not.toBeNull();

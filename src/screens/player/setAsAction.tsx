@@ -13,6 +13,7 @@ import type { AudioPlayerActivityConfig } from '../../config/types';
 import type { _RingtoneKind } from '../../ringtone/ringtoneKinds';
 import type { AppBarAction } from '../frame/appBarAction';
 import { BarIconButton } from '../frame/barButton';
+import { useCloseOnBack } from '../navigation/Navigator';
 
 interface KindItem {
   readonly kind: _RingtoneKind;
@@ -37,6 +38,7 @@ export function useSetAsAction(activity: AudioPlayerActivityConfig, choose: (kin
     if (element) setMenuMade(true);
     setAnchorNow(element);
   }, []);
+  useCloseOnBack(anchor !== null, () => setAnchor(null));
   const kinds = setAsKinds(activity);
   const asMenu = kinds.length > 1;
   const action = useMemo<AppBarAction>(

@@ -82,7 +82,8 @@ function buildMuiTheme(config: ThemeConfig): Theme {
       },
       // Icons keep their sizes; the controls around them are a fingertip wide and tall.
       MuiIconButton: {
-        styleOverrides: { root: { minWidth: MIN_HIT_SIZE, minHeight: MIN_HIT_SIZE } },
+        // A round button is hit only inside its curve; the square under it makes the whole hit area its own.
+        styleOverrides: { root: { minWidth: MIN_HIT_SIZE, minHeight: MIN_HIT_SIZE, '&::before': { content: '""', position: 'absolute', inset: 0, borderRadius: 0 } } },
       },
       MuiButton: {
         styleOverrides: { root: { minHeight: MIN_HIT_SIZE } },

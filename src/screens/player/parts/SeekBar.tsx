@@ -32,9 +32,13 @@ const HIT_PADDING = (48 - RAIL_HEIGHT) / 2;
 const HIT_OVERLAP = HIT_PADDING - 12;
 
 // Contained, so the time texts changing every second lay out and paint this area only.
+// Paint containment clips hit testing too, so the area reaches up over the room
+// above it (the failed-track note's line) as far as the slider's touch zone does:
+// all 48 px of the zone are the slider's, and nothing below moves.
 const SeekArea = styled('div')(({ theme }) => ({
   position: 'relative',
-  padding: theme.spacing(0, 3, 2.5),
+  marginTop: -HIT_OVERLAP,
+  padding: `${HIT_OVERLAP}px ${theme.spacing(3)} ${theme.spacing(2.5)}`,
   contain: 'layout paint',
   [`& .${sliderClasses.root}`]: {
     position: 'relative',

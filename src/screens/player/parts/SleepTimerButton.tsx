@@ -6,44 +6,34 @@ import Drawer from '@mui/material/Drawer';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import { memo, useEffect, useId, useMemo, useState, useSyncExternalStore } from 'react';
+import { memo, useId, useState, useSyncExternalStore } from 'react';
 import { usePlatform } from '../../../platform/PlatformContext';
-import type { PlayerScreenController, PlayerState } from '../playerModel';
+import { useSleepTimer } from '../../../playback/sleepTimer';
+import { serviceHolder } from '../../../playback/startService';
+import type { PlayerScreenController } from '../playerModel';
 import { isAttached } from '../playerRules';
 import { formatCountdown } from '../../../playback/timeLabels';
 import { usePlayerState } from '../../../playback/usePlayerState';
-import { SleepCountdown, type PlayingTrack } from './sleepCountdown';
+import { useCloseOnBack } from '../../navigation/Navigator';
 
 /** The ready-made durations above the picker, in minutes. */
 export const SLEEP_PRESET_MINUTES = [15, 30, 45, 60] as const;
 
-function remainingOfTrack(s: PlayerState): number | undefined {
-  if (!s.isActive || s.duration <= 0) return undefined;
-  return Math.max(0, s.duration - s.position) / (s.speed > 0 ? s.speed : 1);
-}
-
-function playingTrackOf(controller: PlayerScreenController): PlayingTrack {
-  return {
-    remainingMs: () => remainingOfTrack(controller.getState()),
-    itemId: () => controller.getState().currentItem?.id,
-    subscribe: (listener) => controller.subscribeToChanges(listener),
-  };
-}
-
-/** Idle: opens the duration sheet. Counting: shows what is left, and a press stops it. Detached: does nothing. */
+/**
+ * Idle: opens the duration sheet. Counting: shows what is left, and a press
+ * stops it. Detached: does nothing. The countdown is the app's, not the
+ * screen's: it runs on when the page closes, and every player page shows it.
+ */
 export const SleepTimerButton = memo(function SleepTimerButton({ controller }: { controller: PlayerScreenController }) {
   const { clock } = usePlatform();
   const attached = usePlayerState(controller, isAttached);
-  const [countdown] = useState(() => new SleepCountdown(clock, () => controller.pause()));
+  const countdown = useSleepTimer(clock, serviceHolder());
   const { running, pendingMs, untilTrackEnd } = useSyncExternalStore(countdown.subscribe, countdown.getState);
-  const playingTrack = useMemo(() => playingTrackOf(controller), [controller]);
   const [sheetOpen, setSheetOpen] = useState(false);
   // Each opening starts the picker at 0:00:00, also when the last sheet is still sliding away.
   const [openings, setOpenings] = useState(0);
   const theme = useTheme();
-
-  // A closed screen leaves no countdown behind to pause someone else's playback.
-  useEffect(() => () => countdown.stop(), [countdown]);
+  useCloseOnBack(sheetOpen, () => setSheetOpen(false));
 
   const press = () => {
     if (!attached) return;
@@ -80,7 +70,7 @@ export const SleepTimerButton = memo(function SleepTimerButton({ controller }: {
           canStart={pendingMs > 0}
           onChange={(ms) => countdown.setPending(ms)}
           onPreset={(minutes) => closeAfter(() => countdown.startFor(minutes * 60_000))()}
-          onEndOfTrack={closeAfter(() => countdown.startUntilTrackEnd(playingTrack))}
+          onEndOfTrack={closeAfter(() => countdown.startUntilTrackEnd())}
           onCancel={() => setSheetOpen(false)}
           onOk={closeAfter(() => countdown.start())}
         />
@@ -150,7 +140,8 @@ function SleepTimerSheet({ open, canStart, onChange, onPreset, onEndOfTrack, onC
               label={label}
               value={hms[field]}
               onChange={(e) => update(field, Number(e.target.value))}
-              slotProps={{ select: { native: true }, inputLabel: { shrink: true } }}
+              // The label rests on the outline, over the picker's top edge: a tap there opens the picker.
+              slotProps={{ select: { native: true }, inputLabel: { shrink: true, sx: { pointerEvents: 'none' } } }}
               sx={{ minWidth: 88 }}
             >
               {options.map((n) => (

@@ -7,6 +7,7 @@ import type { PlayerScreenController } from '../playerModel';
 import { isAttached, SPEED_CHOICES, speedLabel } from '../playerRules';
 
 import { usePlayerState, type SteadyPlayerState } from '../../../playback/usePlayerState';
+import { useCloseOnBack } from '../../navigation/Navigator';
 
 const speedOf = (s: SteadyPlayerState) => s.speed;
 
@@ -21,6 +22,7 @@ export const SpeedMenu = memo(function SpeedMenu({ controller }: { controller: P
   // Made on the first opening and kept for the closing animations: a screen that never opens it pays nothing for it.
   const [menuMade, setMenuMade] = useState(false);
   const label = speedLabel(speed);
+  useCloseOnBack(anchor !== null, () => setAnchor(null));
   return (
     <>
       <Tooltip title="Change playback speed">

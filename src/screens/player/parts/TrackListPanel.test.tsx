@@ -8,8 +8,8 @@ import { TrackListPanel } from './TrackListPanel';
 
 const LONG_QUEUE = Array.from({ length: 2000 }, (_, i) => track(i + 1));
 
-function renderPanel(open: boolean, queue = LONG_QUEUE) {
-  const controller = new FakePlayerController({ ...ATTACHED, queue, currentItem: queue[0], currentIndex: 0 });
+function renderPanel(open: boolean, queue = LONG_QUEUE, currentIndex = 0) {
+  const controller = new FakePlayerController({ ...ATTACHED, queue, currentItem: queue[currentIndex], currentIndex });
   const result = render(
     <PartProviders platform={fakePlatform()}>
       <TrackListPanel controller={controller} open={open} />
@@ -67,5 +67,30 @@ describe('TrackListPanel', () => {
     expect(rows()).toHaveLength(0);
     rerender(true);
     expect(rows()).toHaveLength(3);
+  });
+
+  it('opens at the playing row, in the middle of the view, each time it opens', () => {
+    const view = 490;
+    Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => view });
+    try {
+      const { rerender, rows } = renderPanel(false, LONG_QUEUE, 1990);
+      const panel = document.getElementById('track-list-panel')!;
+      rerender(true);
+      // Row 1991 starts at 1990 * 49 - 1 px; its middle is in the middle of the view.
+      expect(panel.scrollTop).toBe(1990 * 49 - 1 - (view - 48) / 2);
+      act(() => void fireEvent.scroll(panel));
+      const current = [...rows()].find((row) => row.querySelector('[aria-current="true"]'));
+      expect(current?.getAttribute('aria-posinset')).toBe('1991');
+
+      act(() => {
+        panel.scrollTop = 0;
+        fireEvent.scroll(panel);
+      });
+      rerender(false);
+      rerender(true);
+      expect(panel.scrollTop).toBe(1990 * 49 - 1 - (view - 48) / 2);
+    } finally {
+      delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
+    }
   });
 });

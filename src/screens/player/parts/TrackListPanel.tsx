@@ -4,7 +4,7 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { memo, useRef, useState, type TransitionEvent } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type TransitionEvent } from 'react';
 import { startDetached } from '../../../platform/uncaught';
 import type { TrackFailures } from '../../../playback';
 import type { MediaItem, PlayerScreenController } from '../playerModel';
@@ -60,6 +60,15 @@ export const TrackListPanel = memo(function TrackListPanel({
     if (!open && event.target === event.currentTarget && event.propertyName === 'visibility') setRowsShown(false);
   };
   const count = rowsShown ? rows.items.length : 0;
+  // Each opening starts at the playing (or picked) row, in the middle of the view when the list is long enough.
+  const highlightedRef = useRef(rows.highlighted);
+  highlightedRef.current = rows.highlighted;
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!open || !element) return;
+    const highlighted = highlightedRef.current;
+    element.scrollTop = highlighted > 0 ? Math.max(0, rowTop(highlighted) - (element.clientHeight - BUTTON_HEIGHT) / 2) : 0;
+  }, [open]);
   const { start, end } = useRowWindow(scroller, count, ROW_HEIGHT);
   const tap = (index: number) => {
     if (rows.attached) {

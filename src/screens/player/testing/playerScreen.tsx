@@ -7,6 +7,7 @@ import type { ReactNode } from 'react';
 import { installAdsPlatform } from '../../../ads';
 import type { AudioPlayerActivityConfig } from '../../../config/types';
 import { INITIAL_PLAYER_STATE, type MediaItem, type PlayerState } from '../../../playback';
+import { SleepTimer, SleepTimerContext, type SleepTimerPlayback } from '../../../playback/sleepTimer';
 import { changeOf, StateListeners } from '../../../playback/stateListeners';
 import { fakePlatform, type FakePlatform } from '../../../platform/fake';
 import { DEFAULT_PLAYBACK_STATE } from '../../../platform/mediaSession';
@@ -112,22 +113,40 @@ export function PartProviders({ platform, children }: { platform: FakePlatform; 
   );
 }
 
-/** The whole player page around `controller`. */
+/** The playback the fake controller stands for, as the sleep timer sees it: pausing is the controller's "pause". */
+export function controllerPlayback(controller: FakePlayerController): SleepTimerPlayback {
+  const track = {
+    remainingMs: () => {
+      const s = controller.getState();
+      if (!s.isActive || s.duration <= 0) return undefined;
+      return Math.max(0, s.duration - s.position) / (s.speed > 0 ? s.speed : 1);
+    },
+    itemId: () => controller.getState().currentItem?.id,
+    subscribe: (listener: () => void) => controller.subscribeToChanges(listener),
+  };
+  return { pause: () => controller.pause(), track: () => track };
+}
+
+/** The whole player page around `controller`, with a sleep timer over it. */
 export function renderPlayer(
   controller: FakePlayerController | null,
   { platform = fakePlatform(), activity = playlistActivity(), openInSteps = false } = {},
 ) {
   installAdsPlatform(platform);
+  const history = memoryPageHistory();
+  const sleepTimer = controller ? new SleepTimer(platform.clock, controllerPlayback(controller)) : null;
   const result = render(
     <AppConfigContext.Provider value={appConfig()}>
       <PlatformContext.Provider value={platform}>
-        <Navigator
-          initialRoute={activity.route}
-          renderPage={() => <PlayerView activity={activity} controller={controller} openInSteps={openInSteps} />}
-          history={memoryPageHistory()}
-        />
+        <SleepTimerContext.Provider value={sleepTimer}>
+          <Navigator
+            initialRoute={activity.route}
+            renderPage={() => <PlayerView activity={activity} controller={controller} openInSteps={openInSteps} />}
+            history={history}
+          />
+        </SleepTimerContext.Provider>
       </PlatformContext.Provider>
     </AppConfigContext.Provider>,
   );
-  return { ...result, platform, activity };
+  return { ...result, platform, activity, history, sleepTimer };
 }
