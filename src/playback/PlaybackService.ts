@@ -108,6 +108,11 @@ export class PlaybackService extends BaseMediaHandler {
     return this.playlistSource;
   }
 
+  /** Where playback is now, between two reports. */
+  get currentPosition(): Millis {
+    return this.engine.position;
+  }
+
   /** The present position, then each of the engine's reports. */
   get position(): Observable<Millis> {
     return this.engine.positionChanges;

@@ -4,13 +4,14 @@ import { FakeClock } from '../platform/clock';
 import { heldPlayback, SleepTimer } from './sleepTimer';
 import type { ServiceHolder } from './startService';
 
-/** A playback service as the timer reads it: the item, the speed and the engine's place. */
+/** A playback service as the timer reads it: the item, the speed, the duration and the place. */
 function fakeService(name: string, { position = 0, duration = 10_000, speed = 1 } = {}) {
   const paused: string[] = [];
   const service = {
     mediaItem: new BehaviorSubject<{ id: string } | undefined>({ id: `${name}-1` }),
     playbackState: new BehaviorSubject({ speed }),
-    engine: { position, duration: duration as number | undefined },
+    mediaDuration: new BehaviorSubject<number | undefined>(duration),
+    currentPosition: position,
     pause: () => {
       paused.push(name);
       return Promise.resolve();
@@ -70,7 +71,7 @@ describe('the sleep timer', () => {
     expect(a.paused).toEqual([]);
     expect(b.paused).toEqual([]);
     expect(timer.getState()).toMatchObject({ running: true, pendingMs: 5_000 });
-    b.service.engine.position = 4_500;
+    b.service.currentPosition = 4_500;
     clock.advance(1_000);
     clock.advance(500);
     expect(b.paused).toEqual(['b']);

@@ -36,15 +36,15 @@ export interface SleepTimerPlayback {
   track(): PlayingTrack | undefined;
 }
 
-type HeldService = Pick<PlaybackService, 'pause' | 'mediaItem' | 'playbackState' | 'engine'>;
+type HeldService = Pick<PlaybackService, 'pause' | 'mediaItem' | 'playbackState' | 'mediaDuration' | 'currentPosition'>;
 
 function trackOfService(service: HeldService): PlayingTrack {
   return {
     remainingMs: () => {
-      const duration = service.engine.duration;
+      const duration = service.mediaDuration.value;
       if (duration === undefined || duration <= 0) return undefined;
       const speed = service.playbackState.value.speed;
-      return Math.max(0, duration - service.engine.position) / (speed > 0 ? speed : 1);
+      return Math.max(0, duration - service.currentPosition) / (speed > 0 ? speed : 1);
     },
     itemId: () => service.mediaItem.value?.id,
     subscribe: (listener) => {
