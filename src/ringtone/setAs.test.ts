@@ -6,7 +6,7 @@ import { MethodChannel } from '../platform/channel/MethodChannel';
 import { PlatformException, type ChannelValue } from '../platform/channel/values';
 import { recordingDeveloperLog } from '../platform/developerLog';
 import { fakePermissions } from '../platform/permissions';
-import type { Notice } from './notice';
+import type { Notice } from '../base/notice';
 import { RINGTONE_CHANNEL, RingtoneChannel } from './ringtoneChannel';
 import type { _RingtoneKind, SoundDirectoryType } from './ringtoneKinds';
 import { setAs, WRITE_SETTINGS_REFUSAL } from './setAs';

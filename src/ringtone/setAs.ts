@@ -4,7 +4,7 @@ import type { DeveloperLog } from '../platform/developerLog';
 import { PlatformException } from '../platform/channel/values';
 import type { PermissionService, PermissionStatus } from '../platform/permissions';
 import { handedOffOf, handoffText } from './handoffTexts';
-import type { Notice, NoticePresenter } from './notice';
+import type { Notice, NoticePresenter } from '../base/notice';
 import { RINGTONE_KIND_INFO, type _RingtoneKind } from './ringtoneKinds';
 import { SCOPED_STORAGE_SDK } from './soundDirectories';
 import { setFromAsset, setFromUrl, type SoundSetterDeps } from './soundSetters';

@@ -6,7 +6,7 @@
 import Box from '@mui/material/Box';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { usePlatform } from '../../platform/PlatformContext';
-import type { Notice, NoticePresenter } from '../../ringtone/notice';
+import type { Notice, NoticePresenter } from '../../base/notice';
 
 export function useNoticeArea(): { presenter: NoticePresenter; area: ReactNode } {
   const { clock } = usePlatform();

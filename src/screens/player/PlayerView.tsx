@@ -6,7 +6,7 @@ import { useCallback, useEffect, type ReactNode } from 'react';
 import type { AudioPlayerActivityConfig } from '../../config/types';
 import { usePlatform } from '../../platform/PlatformContext';
 import { startDetached } from '../../platform/uncaught';
-import type { NoticePresenter } from '../../ringtone/notice';
+import type { NoticePresenter } from '../../base/notice';
 import type { _RingtoneKind } from '../../ringtone/ringtoneKinds';
 import { setAs } from '../../ringtone/setAs';
 import { PageFrame } from '../frame/PageFrame';

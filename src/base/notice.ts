@@ -1,4 +1,4 @@
-// A short message at the bottom of a page.
+// A short message at the bottom of a page: the outcome of a set-as, a playback error, an offline track.
 
 export type NoticeTone = 'plain' | 'error';
 
