@@ -15,7 +15,6 @@ function createPacing(placements: readonly string[] = [PLACEMENT_A]) {
   let settings: RemoteSettings = initialRemoteSettings;
   const pacing = new InterstitialPacing(clock, network, () => settings);
   for (const id of placements) pacing.units.push(new InterstitialUnit(id));
-  for (const unit of pacing.units) unit.pacing = pacing;
   pacing.setMinInterval(INTERVAL);
   const opened: number[] = [];
   let openings = 0;

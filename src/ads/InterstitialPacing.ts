@@ -19,7 +19,6 @@ export class InterstitialUnit {
   loaded: boolean;
   /** A load request is under way. */
   loading: boolean;
-  pacing: InterstitialPacing | undefined;
 
   constructor(
     readonly placementId: string,
@@ -100,10 +99,10 @@ export class InterstitialPacing implements NavigationInterceptor, MinIntervalTar
     if (event === 'loaded') {
       unit.loaded = true;
     } else if (event === 'dismissed') {
-      const owner = unit.pacing;
-      const continuation = owner?.pendingContinuation;
-      if (owner && continuation) {
-        owner.pendingContinuation = undefined;
+      // A unit's events reach the pacing that holds it, so the opening it held back goes on here.
+      const continuation = this.pendingContinuation;
+      if (continuation) {
+        this.pendingContinuation = undefined;
         continuation();
       }
       this.loadUnit(unit);

@@ -77,16 +77,14 @@ describe('startAdvertising', () => {
     expect(pings).toHaveLength(2);
   });
 
-  it('fills the managers from the configuration and sets the back-references', async () => {
+  it('fills the managers from the configuration', async () => {
     createStartUp();
     const config = getAppConfig();
     await startAdvertising(config);
     const [pacing, banners] = navigationInterceptors().interceptors;
     expect(pacing).toBeInstanceOf(InterstitialPacing);
     const interstitial = pacing as InterstitialPacing;
-    expect(interstitial.units.map((u) => [u.placementId, u.loaded, u.loading, u.pacing])).toEqual(
-      config.interstitialAdUnits.map((u) => [u.placementId, false, false, interstitial]),
-    );
+    expect(interstitial.units.map((u) => [u.placementId, u.loaded, u.loading])).toEqual(config.interstitialAdUnits.map((u) => [u.placementId, false, false]));
     expect(interstitial.minInterval).toBe(config.interstitialDelay);
     expect(banners).toBe(bannerManager());
     expect(bannerManager().units).toEqual(config.bannerAdUnits.map((u) => ({ placementId: u.placementId })));

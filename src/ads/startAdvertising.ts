@@ -33,7 +33,6 @@ export async function startAdvertising(appConfig: AppConfig): Promise<void> {
   if (appConfig.interstitialAdUnits.length > 0) {
     for (const unit of appConfig.interstitialAdUnits) pacing.units.push(new InterstitialUnit(unit.placementId, unit));
     interceptors.add(pacing);
-    for (const unit of pacing.units) unit.pacing = pacing;
   }
   if (appConfig.bannerAdUnits.length > 0) {
     const banners = bannerManager();
