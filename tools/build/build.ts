@@ -4,9 +4,27 @@
 import { resolve } from 'node:path';
 import { build } from 'vite';
 import { manifestPath } from './appManifest.ts';
+import { BASE_ENV, basePathFromEnv, normalizeBase } from './basePath.ts';
 import { checkBeforeBuild } from './checkBeforeBuild.ts';
+import { commandLine } from './cli.ts';
+
+const { values } = commandLine({
+  usage: `Usage: npm run build [-- --base=/path/]
+
+Checks the app manifest and the files it names, then bundles the app into dist/.
+  --base=/path/   the path the app is hosted under (default /, or ${BASE_ENV})
+Environment: APP_MANIFEST (default src/config/app.manifest.json), APP_OUT_DIR (default dist), ${BASE_ENV}.`,
+  options: ['base'],
+});
 
 const root = resolve(import.meta.dirname, '../..');
+try {
+  // vite.config.ts reads the base path from the environment, as CI gives it.
+  process.env[BASE_ENV] = values.base !== undefined ? normalizeBase(values.base) : basePathFromEnv();
+} catch (error) {
+  console.error((error as Error).message);
+  process.exit(2);
+}
 await checkBeforeBuild(manifestPath(root));
 try {
   await build({ root, logLevel: process.env.CI ? 'warn' : 'info' });

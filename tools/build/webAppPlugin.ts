@@ -5,6 +5,7 @@ import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { WEB_MANIFEST_ICONS, webManifestOf } from '../../src/config/webManifest.ts';
 import { loadManifest, manifestPath, type AppBuildOptions } from './appManifest.ts';
+import { underBase } from './basePath.ts';
 
 export interface ServiceWorkerOptions extends AppBuildOptions {
   /** The worker's source, relative to `root`. Default {@link SERVICE_WORKER_DEFAULTS}.source. */
@@ -60,13 +61,17 @@ export function serviceWorkerPlugin(options: ServiceWorkerOptions): Plugin[] {
 /** The page's icon and home-screen icon links, to the smallest web manifest icon. */
 export function iconLinksPlugin(): Plugin {
   const [small] = WEB_MANIFEST_ICONS;
+  let base = '/';
   return {
     name: 'web-app-icon-links',
+    configResolved(config) {
+      base = config.base;
+    },
     transformIndexHtml: () =>
       small
         ? [
-            { tag: 'link', attrs: { rel: 'icon', type: small.type, sizes: small.sizes, href: `/${small.src}` }, injectTo: 'head' },
-            { tag: 'link', attrs: { rel: 'apple-touch-icon', href: `/${small.src}` }, injectTo: 'head' },
+            { tag: 'link', attrs: { rel: 'icon', type: small.type, sizes: small.sizes, href: underBase(base, small.src) }, injectTo: 'head' },
+            { tag: 'link', attrs: { rel: 'apple-touch-icon', href: underBase(base, small.src) }, injectTo: 'head' },
           ]
         : [],
   };
