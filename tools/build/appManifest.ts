@@ -16,7 +16,7 @@ export interface AppBuildOptions {
   readonly manifestFile?: string;
 }
 
-export function manifestPath(root: string, manifestFile = process.env.APP_MANIFEST ?? DEFAULT_MANIFEST_FILE): string {
+export function manifestPath(root: string, manifestFile = process.env.APP_MANIFEST || DEFAULT_MANIFEST_FILE): string {
   return resolve(root, manifestFile);
 }
 

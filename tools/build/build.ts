@@ -2,10 +2,9 @@
 // the files it names, then bundles the app. The first line names the manifest;
 // a broken one stops here with one line per wrong field.
 import { resolve } from 'node:path';
-import { build } from 'vite';
-import { manifestPath } from './appManifest.ts';
 import { BASE_ENV, basePathFromEnv, normalizeBase } from './basePath.ts';
-import { checkBeforeBuild } from './checkBeforeBuild.ts';
+import { buildApp, checkedPlan } from './buildApp.ts';
+import { buildStampOf } from './buildStamp.ts';
 import { commandLine } from './cli.ts';
 
 const { values } = commandLine({
@@ -25,9 +24,9 @@ try {
   console.error((error as Error).message);
   process.exit(2);
 }
-await checkBeforeBuild(manifestPath(root));
+const { m, plan } = await checkedPlan(root);
 try {
-  await build({ root, logLevel: process.env.CI ? 'warn' : 'info' });
+  await buildApp(plan, m, buildStampOf(plan), process.env.CI ? 'warn' : 'info');
 } catch (error) {
   console.error((error as Error).message);
   process.exit(1);
