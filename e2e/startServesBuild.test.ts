@@ -36,7 +36,7 @@ async function startAndRead(env: Record<string, string>, read: (output: string) 
   child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
   const ended = new Promise<number | null>((resolve) => child.once('exit', resolve));
   const serving = (async () => {
-    while (!output.includes('Serving ')) await new Promise((r) => setTimeout(r, 100));
+    while (!output.includes('The app is served at ')) await new Promise((r) => setTimeout(r, 100));
   })();
   const first = await Promise.race([serving.then(() => 'serving' as const), ended.then(() => 'ended' as const)]);
   try {
@@ -71,7 +71,7 @@ test('npm start after a build of another manifest serves its own app, with its o
     expect(answer.headers.get('x-frame-options')).toBe('DENY');
   });
   expect(first.output).toMatch(/was built from other sources \(.*other\.manifest\.json, base \/\): building/);
-  expect(first.output).toMatch(/Serving "Piano & Strings Classics" 1\.0\.0 \(com\.example\.pianoclassics\) from .*, built from src\/config\/app\.manifest\.json, at http:\/\/127\.0\.0\.1:\d+\//);
+  expect(first.output).toMatch(/The app is served at http:\/\/127\.0\.0\.1:\d+\/: "Piano & Strings Classics" 1\.0\.0 \(com\.example\.pianoclassics\) from .*, built from src\/config\/app\.manifest\.json/);
 
   // Back to the other manifest: built again, served with the headers of its tracks' host.
   const second = await startAndRead({ APP_MANIFEST: other, APP_OUT_DIR: outDir }, async () => {
@@ -83,13 +83,13 @@ test('npm start after a build of another manifest serves its own app, with its o
   // Nothing changed: served as it is.
   const third = await startAndRead({ APP_MANIFEST: other, APP_OUT_DIR: outDir }, async () => {});
   expect(third.output).not.toContain('building');
-  expect(third.output).toContain('Serving ');
+  expect(third.output).toContain('The app is served at ');
 
   // A manifest that cannot be built: nothing is served, not even the build that is there.
   const broken = join(work, 'broken.manifest.json');
   writeFileSync(broken, readFileSync(other, 'utf8').replace('"appVersion": "1.0.0"', '"appVersion": ""'));
   const fourth = await startAndRead({ APP_MANIFEST: broken, APP_OUT_DIR: outDir }, async () => {});
-  expect(fourth.output).not.toContain('Serving ');
+  expect(fourth.output).not.toContain('The app is served at');
   expect(fourth.output).toContain('appVersion');
   expect(fourth.code).toBe(1);
 });

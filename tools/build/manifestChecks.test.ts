@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import sharp from 'sharp';
@@ -32,6 +32,16 @@ function variant(name: string, edits: readonly Edit[]): string {
   writeFileSync(file, JSON.stringify(m));
   return file;
 }
+
+/** An assets folder with the generated app's pictures and icons, a packaged track and a picture named as one. */
+const assets = join(work, 'assets');
+mkdirSync(join(assets, 'audio'), { recursive: true });
+for (const name of ['downloaded_assets', 'icons']) symlinkSync(resolve(root, 'src/assets', name), join(assets, name));
+copyFileSync(resolve(root, 'e2e/fixtures/audio/tone-a.mp3'), join(assets, 'audio/tone.mp3'));
+copyFileSync(resolve(root, 'src/assets/icons/icon-192.png'), join(assets, 'audio/song.mp3'));
+copyFileSync(resolve(root, 'e2e/fixtures/audio/tone-a.mp3'), join(assets, 'audio/tile.jpg'));
+const packaged = (location: string) => ({ sourceType: 'assets', location, metadata: {} });
+const PLAYLIST_ENTRY = JSON.parse(readFileSync(source, 'utf8')).activities[0] as { activity: { route: string } };
 
 const problems = (file: string): string[] => {
   try {
@@ -106,6 +116,75 @@ describe('the manifest checks of the build', () => {
       edits: [[['icons'], {}]],
       lines: ['icons: at least one icon'],
     },
+    {
+      name: 'misspelt optional fields',
+      edits: [
+        [['trackCahe'], { maxEntries: 10 }],
+        [['activities', 0, 'activity', 'tracks', 0, 'metadata', 'titel'], 'Nocturne'],
+        [['drawer', 'items', 0, 'rout'], 'x'],
+      ],
+      lines: [
+        'activities.0.activity.tracks.0.metadata.titel: unknown field; did you mean `title`?',
+        'drawer.items.0.rout: unknown field; did you mean `route`?',
+        'trackCahe: unknown field; did you mean `trackCache`?',
+      ],
+    },
+    {
+      name: 'an unknown field like no known one',
+      edits: [[['remoteSettings', 'colour'], 'red']],
+      lines: ['remoteSettings.colour: unknown field; known fields here: baseUrl, appKey, enabled'],
+    },
+    {
+      name: 'a copied playlist that kept its route',
+      edits: [[['activities', 4], PLAYLIST_ENTRY]],
+      lines: [`activities.4.activity.route: the route ${PLAYLIST_A} is also the route of activities.0; every activity needs its own`],
+    },
+    {
+      name: 'a copy whose kind word changed but not its id',
+      edits: [[['activities', 4], { ...PLAYLIST_ENTRY, activity: { ...PLAYLIST_ENTRY.activity, route: PLAYLIST_A.replace('audioplayeronline', 'audioplayer') } }]],
+      lines: [
+        `activities.4.activity.route: the id 1637304835_999fe55a53 of ${PLAYLIST_A.replace('audioplayeronline', 'audioplayer')} is also the id of activities.0 (${PLAYLIST_A}); every activity needs its own`,
+      ],
+    },
+    {
+      name: 'a picture given as a packaged track, and a track given as a picture',
+      edits: [
+        [['assetsFolder'], assets],
+        [['activities', 0, 'activity', 'tracks', 0], packaged('audio/song.mp3')],
+        [['activities', 0, 'activity', 'tracks', 1], packaged('audio/tone.mp3')],
+        [['activities', 0, 'activity', 'tracks', 2], packaged('downloaded_assets/file_1637304768585.jpg')],
+        [['drawer', 'headerImage'], 'audio/tile.jpg'],
+      ],
+      lines: [
+        'activities.0.activity.tracks.0.location: audio/song.mp3 is not audio a browser plays (MP3, AAC, Ogg, WAV, FLAC): its bytes are a PNG file',
+        /^activities\.0\.activity\.tracks\.2\.location: downloaded_assets\/file_1637304768585\.jpg is not named as audio a browser plays/,
+        'drawer.headerImage: audio/tile.jpg is not a PNG, JPEG or WebP picture: its bytes are an MP3 file',
+      ],
+    },
+    {
+      name: 'a packaged track above the size limit',
+      edits: [
+        [['assetsFolder'], assets],
+        [['packagedFileLimitMiB'], 0.03],
+        [['activities', 0, 'activity', 'tracks', 0], packaged('audio/tone.mp3')],
+      ],
+      lines: [
+        'activities.0.activity.tracks.0.location: audio/tone.mp3 is 45 KiB, above packagedFileLimitMiB (0.03 MiB), the largest file kept for offline use; raise packagedFileLimitMiB or stream the track (sourceType "network")',
+      ],
+    },
+    {
+      name: 'mistakes of every kind at once',
+      edits: [
+        [['trackCache', 'maxEntrys'], 3],
+        [['initialRoute'], PLAYLIST_A],
+        [['drawer', 'headerImage'], 'header.jpg'],
+      ],
+      lines: [
+        'trackCache.maxEntrys: unknown field; did you mean `maxEntries`?',
+        `initialRoute: ${PLAYLIST_A} is an activity of kind audioPlayer, not a dashboard`,
+        /^drawer\.headerImage: no picture file header\.jpg in /,
+      ],
+    },
   ];
   for (const { name, edits, lines } of cases) {
     it(`names the field and the fault: ${name}`, () => {
@@ -114,6 +193,17 @@ describe('the manifest checks of the build', () => {
       lines.forEach((line, i) => expect(found[i]).toMatch(line));
     });
   }
+
+  it('says where a JSON syntax error is: line, column and the line itself', () => {
+    const file = join(work, 'syntax.json');
+    const lines = JSON.stringify(JSON.parse(readFileSync(source, 'utf8')), null, 2).split('\n');
+    const at = lines.findIndex((line) => line.includes('"appVersion"'));
+    lines[at] = lines[at]!.replace(/,$/, '');
+    writeFileSync(file, lines.join('\n'));
+    const next = lines[at + 1]!;
+    const column = next.length - next.trimStart().length + 1;
+    expect(problems(file)).toEqual([`line ${at + 2}, column ${column}: a "," is expected between two fields or values`, `${at + 2} | ${next}`, `| ${' '.repeat(column - 1)}^`]);
+  });
 
   it('accepts the generated manifest as it is', () => {
     expect(problems(variant('as-is', []))).toEqual([]);

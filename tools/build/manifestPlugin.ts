@@ -15,10 +15,10 @@ const RESOLVED_ID = '\0' + VIRTUAL_ID;
 const ASSETS_ID = 'virtual:app-assets';
 const RESOLVED_ASSETS_ID = '\0' + ASSETS_ID;
 
-/** The URL of every packaged file of the manifest's assets folder (not its icons), by its path there. */
+/** The URL of every file the build packages from the manifest's assets folder, by its path there. */
 function assetsModule(path: string, m: Manifest): string {
   const folder = assetsFolderOf(path, m);
-  const files = packagedFiles(folder, new Set(Object.values(m.icons)));
+  const files = packagedFiles(m, folder);
   const imports = files.map((file, i) => `import a${i} from ${JSON.stringify(`${resolve(folder, file)}?url`)};`);
   const entries = files.map((file, i) => `  ${JSON.stringify(file)}: a${i},`);
   return `${imports.join('\n')}\nexport default Object.freeze({\n${entries.join('\n')}\n});\n`;

@@ -54,4 +54,4 @@ try {
   process.exit(1);
 }
 const address = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${port}${plan.base}`;
-console.log(`Serving "${m.appTitle}" ${m.appVersion} (${m.appId}) from ${folder}/, built from ${shownPath(root, plan.manifestFile)}, at ${address}`);
+console.log(`The app is served at ${address}: "${m.appTitle}" ${m.appVersion} (${m.appId}) from ${folder}/, built from ${shownPath(root, plan.manifestFile)}`);
