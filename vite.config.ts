@@ -7,6 +7,7 @@ import { iconLinksPlugin, serviceWorkerPlugin } from './tools/build/webAppPlugin
 import { appIconsPlugin } from './tools/build/appIcons.ts';
 import { securityHeadersPlugin } from './tools/build/securityHeaders.ts';
 import { basePathFromEnv } from './tools/build/basePath.ts';
+import { fontSubsetsPlugin } from './tools/build/fontSubsetsPlugin.ts';
 
 const root = import.meta.dirname;
 
@@ -16,6 +17,7 @@ export default defineConfig({
   plugins: [
     react(),
     appManifestPlugin({ root }),
+    fontSubsetsPlugin({ root }),
     startHintsPlugin({ root }),
     prerenderPlugin({ root }),
     serviceWorkerPlugin({ root }),

@@ -6,6 +6,7 @@ import sharp from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
 import { readIconSources } from './appIcons';
 import { loadManifest } from './appManifest';
+import { packagedFiles } from './manifestFiles';
 
 const root = resolve(import.meta.dirname, '../..');
 const source = resolve(root, 'src/config/app.manifest.json');
@@ -203,6 +204,18 @@ describe('the manifest checks of the build', () => {
     const next = lines[at + 1]!;
     const column = next.length - next.trimStart().length + 1;
     expect(problems(file)).toEqual([`line ${at + 2}, column ${column}: a "," is expected between two fields or values`, `${at + 2} | ${next}`, `| ${' '.repeat(column - 1)}^`]);
+  });
+
+  it('ships the pictures and tracks the manifest names and the WebP twins beside them, nothing else of the folder', () => {
+    const m = loadManifest(variant('shipped', [[['assetsFolder'], assets], [['activities', 0, 'activity', 'tracks', 0], packaged('audio/tone.mp3')]]));
+    expect(packagedFiles(m, assets)).toEqual([
+      'audio/tone.mp3',
+      'downloaded_assets/audioplayeronline_1637304835_999fe55a53/file_1637305799491.jpg',
+      'downloaded_assets/audioplayeronline_1637304835_999fe55a53/file_1637305799491.webp',
+      'downloaded_assets/audioplayeronline_1637304853_0d22a3ab12/file_1637306278202.jpg',
+      'downloaded_assets/audioplayeronline_1637304853_0d22a3ab12/file_1637306278202.webp',
+      'downloaded_assets/file_1637304768585.jpg',
+    ]);
   });
 
   it('accepts the generated manifest as it is', () => {
