@@ -215,13 +215,13 @@ export const manifestShape = z.strictObject({
         .string()
         .regex(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/, 'a lower-case UUID')
         .describe('The key of this app at the service, a lower-case UUID.'),
-      enabled: z.boolean().describe('Whether the app pings the service.'),
+      enabled: z.boolean().describe('Whether the app pings the service; false: no ping is sent, and interstitials keep the manifest\'s pacing.'),
     })
     .describe('The remote-settings service that can switch interstitials off and set their pacing.'),
   errorReporting: z
     .strictObject({
       developerId: z.string().regex(/^\d{6}$/, 'a 6-digit number').describe('The developer id: the user id of every error report, a 6-digit number.'),
-      dsn: z.url().describe('The address error reports are sent to (a DSN).'),
+      dsn: z.url().nullable().describe('The address error reports are sent to (a DSN), or null: no report is sent.'),
     })
     .describe('Where reports of uncaught errors go.'),
   interstitialAdUnits: z

@@ -48,9 +48,9 @@ export function startHintsPlugin(options: StartHintsOptions): Plugin {
       order: 'post',
       handler(_html, ctx) {
         const m = loadManifest(path);
-        const tags: HtmlTagDescriptor[] = [
-          { tag: 'link', attrs: { rel: 'preconnect', href: pingOrigin(m), crossorigin: 'anonymous' }, injectTo: 'head' },
-        ];
+        const tags: HtmlTagDescriptor[] = m.remoteSettings.enabled
+          ? [{ tag: 'link', attrs: { rel: 'preconnect', href: pingOrigin(m), crossorigin: 'anonymous' }, injectTo: 'head' }]
+          : [];
         const picture = firstTilePicture(m, (assetPath) => existsSync(resolve(assetsDir, assetPath)));
         const source = picture === undefined ? undefined : resolve(assetsDir, picture);
         const emitted = Object.values(ctx.bundle ?? {}).find(
