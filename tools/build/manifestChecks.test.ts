@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
-import { readIconSources } from './appIcons';
+import { readIconSources, renderIcons } from './appIcons';
 import { loadManifest } from './appManifest';
 import { packagedFiles } from './manifestFiles';
 
@@ -222,16 +222,26 @@ describe('the manifest checks of the build', () => {
     expect(problems(variant('as-is', []))).toEqual([]);
   });
 
-  it('wants square PNG icons', async () => {
+  it('wants square pictures as icons, converts a JPEG one, and warns of one drawn larger than it is', async () => {
     const folder = mkdtempSync(join(work, 'icons-'));
     await sharp({ create: { width: 300, height: 200, channels: 4, background: '#336699' } }).png().toFile(join(folder, 'wide.png'));
-    await sharp({ create: { width: 64, height: 64, channels: 3, background: '#336699' } }).jpeg().toFile(join(folder, 'photo.png'));
+    await sharp({ create: { width: 48, height: 48, channels: 3, background: '#336699' } }).jpeg().toFile(join(folder, 'photo.jpg'));
+    writeFileSync(join(folder, 'notes.png'), 'not a picture');
     const m = loadManifest(variant('icons', []));
-    const { issues } = await readIconSources({ ...m, icons: { icon192: 'wide.png', icon512: 'photo.png' } }, folder);
-    expect(issues).toEqual([
+    const refused = await readIconSources({ ...m, icons: { icon192: 'wide.png', icon512: 'notes.png' } }, folder);
+    expect(refused.issues).toEqual([
       { path: ['icons', 'icon192'], message: 'wide.png is 300 x 200, not square' },
-      { path: ['icons', 'icon512'], message: 'photo.png is not a PNG picture' },
+      { path: ['icons', 'icon512'], message: 'notes.png is not a PNG, JPEG or WebP picture' },
     ]);
+    const small = await readIconSources({ ...m, icons: { icon512: 'photo.jpg' } }, folder);
+    expect(small.issues).toEqual([]);
+    expect(small.warnings.map((w) => w.message)).toEqual([
+      'photo.jpg is 48 x 48: the 192 x 192 icon192 icon is drawn 4.0 times larger and looks blurred; give a square picture of at least 192 x 192',
+      'photo.jpg is 48 x 48: the 512 x 512 icon512 icon is drawn 10.7 times larger and looks blurred; give a square picture of at least 512 x 512',
+      'photo.jpg is 48 x 48: the 512 x 512 maskable512 icon is drawn 10.7 times larger and looks blurred; give a square picture of at least 512 x 512',
+    ]);
+    const icons = await renderIcons(m, small.sources);
+    expect(await Promise.all(icons.map(async (i) => (await sharp(i.bytes).metadata()).format))).toEqual(['png', 'png', 'png']);
   });
 
   it('prints the manifest first: its title when it builds, the lines of its faults when it does not', () => {
