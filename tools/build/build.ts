@@ -4,7 +4,8 @@
 import { resolve } from 'node:path';
 import { BASE_ENV, basePathFromEnv, normalizeBase } from './basePath.ts';
 import { buildApp, checkedPlan } from './buildApp.ts';
-import { buildStampOf } from './buildStamp.ts';
+import { buildStampOf, shownPath } from './buildStamp.ts';
+import { buildSummary, summaryTable } from './buildSummary.ts';
 import { commandLine } from './cli.ts';
 
 const { values } = commandLine({
@@ -27,6 +28,7 @@ try {
 const { m, plan } = await checkedPlan(root);
 try {
   await buildApp(plan, m, buildStampOf(plan), process.env.CI ? 'warn' : 'info');
+  console.log(`\nBuilt "${m.appTitle}" into ${shownPath(root, plan.outDir)}/ for ${plan.base}:\n${summaryTable(buildSummary(plan.outDir))}`);
 } catch (error) {
   console.error((error as Error).message);
   process.exit(1);
