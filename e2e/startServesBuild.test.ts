@@ -2,7 +2,7 @@
 // builds again, serves the app of its own manifest with that app's headers,
 // says which app it serves, and never serves a build it could not make.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
@@ -54,10 +54,15 @@ test('npm start after a build of another manifest serves its own app, with its o
   const other = join(work, 'other.manifest.json');
   writeTestManifest(join(ROOT, 'src/config/app.manifest.json'), other);
   const outDir = join(work, 'dist');
+  // A folder outside the project, reused: what an earlier build left there is neither shipped nor precached.
+  mkdirSync(join(outDir, 'assets'), { recursive: true });
+  writeFileSync(join(outDir, 'assets/left-over.js'), 'old');
   const { args, options } = tsx('tools/build/build.ts', { APP_MANIFEST: other, APP_OUT_DIR: outDir });
   const built = spawnSync(process.execPath, args, { ...options, encoding: 'utf8' });
   expect(built.status, built.stderr).toBe(0);
   expect(readFileSync(join(outDir, '_headers'), 'utf8')).toContain(TRACKS_ORIGIN);
+  expect(existsSync(join(outDir, 'assets/left-over.js'))).toBe(false);
+  expect(readFileSync(join(outDir, 'sw.js'), 'utf8')).not.toContain('left-over');
 
   // The default manifest, over the folder built from the other one.
   const first = await startAndRead({ APP_OUT_DIR: outDir }, async () => {
