@@ -4,9 +4,9 @@
 import { existsSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
+import type { Manifest } from '../../src/config/manifestSchema.ts';
 import { manifestPath } from './appManifest.ts';
 import { basePathFromEnv } from './basePath.ts';
-import type { Manifest } from '../../src/config/manifestSchema.ts';
 import { shownPath, STAMP_FILE, writeBuildStamp } from './buildStamp.ts';
 import { checkBeforeBuild } from './checkBeforeBuild.ts';
 import { assetsFolderOf } from './manifestFiles.ts';
@@ -20,7 +20,7 @@ export interface AppBuildPlan {
 }
 
 /** Which manifest, output folder and base path the environment gives (APP_MANIFEST, APP_OUT_DIR, APP_BASE). */
-export function currentPlan(root: string, m: { readonly assetsFolder: string }): AppBuildPlan {
+function currentPlan(root: string, m: { readonly assetsFolder: string }): AppBuildPlan {
   const manifestFile = manifestPath(root);
   return {
     root,
