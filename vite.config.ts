@@ -6,13 +6,18 @@ import { prerenderPlugin } from './tools/build/prerenderPlugin.ts';
 import { iconLinksPlugin, serviceWorkerPlugin } from './tools/build/webAppPlugin.ts';
 import { appIconsPlugin } from './tools/build/appIcons.ts';
 import { securityHeadersPlugin } from './tools/build/securityHeaders.ts';
+import { basePathFromEnv } from './tools/build/basePath.ts';
+import { fontSubsetsPlugin } from './tools/build/fontSubsetsPlugin.ts';
 
 const root = import.meta.dirname;
 
 export default defineConfig({
+  // `npm run build -- --base=/myapp/` or APP_BASE: the path the app is hosted under.
+  base: basePathFromEnv(),
   plugins: [
     react(),
     appManifestPlugin({ root }),
+    fontSubsetsPlugin({ root }),
     startHintsPlugin({ root }),
     prerenderPlugin({ root }),
     serviceWorkerPlugin({ root }),
@@ -22,6 +27,8 @@ export default defineConfig({
   ],
   build: {
     outDir: process.env.APP_OUT_DIR ?? 'dist',
+    // Also a folder outside the project: files of an earlier build would be shipped and precached.
+    emptyOutDir: true,
     target: 'es2022',
     sourcemap: false,
     // One stylesheet, linked from the page: the prerendered first screen needs it before any script runs.

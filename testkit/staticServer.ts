@@ -5,6 +5,9 @@ import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { headersOfRule } from '../tools/build/securityHeaders';
+
+export { headersOfRule };
 
 const TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -55,20 +58,6 @@ export interface StaticServerOptions {
    * static host that reads one does. Default false.
    */
   readonly hostHeaders?: boolean;
-}
-
-/** The headers of the "/*" rule of a `_headers` file. */
-export function headersOfRule(text: string): Record<string, string> {
-  const headers: Record<string, string> = {};
-  let inRule = false;
-  for (const line of text.split('\n')) {
-    if (!/^\s/.test(line)) inRule = line.trim() === '/*';
-    else if (inRule) {
-      const colon = line.indexOf(':');
-      if (colon > 0) headers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
-    }
-  }
-  return headers;
 }
 
 /** The file under `root` that `pathname` names, or undefined for one outside it. */

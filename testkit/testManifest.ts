@@ -83,9 +83,13 @@ export async function buildTestApp(
     writeFileSync(manifestFile, JSON.stringify({ ...written, activities }, null, 2));
   }
   process.env.APP_MANIFEST = manifestFile;
+  const { buildStampOf, shownPath, writeBuildStamp } = await import('../tools/build/buildStamp');
+  const stamp = buildStampOf({ root, manifestFile, assetsFolder: written.assetsFolder, base: '/' });
   try {
     for (const { outDir, minify = true } of outputs) {
-      await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true, minify } });
+      await build({ root, logLevel: 'warn', base: '/', build: { outDir, emptyOutDir: true, minify } });
+      // What `npm run build` makes is stamped, so `npm start` on it serves it as it is.
+      if (minify) writeBuildStamp(outDir, stamp, written, shownPath(root, manifestFile), '/');
     }
   } finally {
     delete process.env.APP_MANIFEST;

@@ -62,7 +62,8 @@ export function buildAppConfig(m: Manifest): AppConfig {
   const bannerAdUnits = lazy(() => deepFreeze(m.bannerAdUnits.map((u) => ({ ...u }))));
   const otherAdUnits = lazy(() => deepFreeze(m.otherAdUnits.map((u) => ({ ...u }))));
   const remoteSettings = lazy(() => deepFreeze({ ...m.remoteSettings }));
-  const errorReporting = lazy(() => deepFreeze({ ...m.errorReporting }));
+  // No address (null) starts the reporting client without one, and such a client sends nothing.
+  const errorReporting = lazy(() => deepFreeze({ ...m.errorReporting, dsn: m.errorReporting.dsn ?? '' }));
   const trackCache = lazy(() => deepFreeze({ ...m.trackCache }));
 
   const config: AppConfig = {

@@ -189,6 +189,7 @@ export interface RemoteSettingsEndpoint {
 
 export interface ErrorReportingSettings {
   readonly developerId: string;
+  /** Where reports go; empty when the manifest names none, and then none is sent. */
   readonly dsn: string;
 }
 

@@ -59,6 +59,17 @@ describe('PingClient instance', () => {
     await settle();
     expect(urls).toHaveLength(1);
   });
+
+  it('sends nothing, at start, on its timer or on a return to the foreground, when the endpoint is switched off', async () => {
+    const { client, clock, lifecycle, urls } = createPing({ endpoint: { ...endpoint, enabled: false } });
+    await settle();
+    clock.advance(PING_INTERVAL_MS * 3);
+    lifecycle.emit('paused');
+    lifecycle.emit('resumed');
+    await settle();
+    expect(urls).toEqual([]);
+    expect(client.settings.isEnabled).toBe(true);
+  });
 });
 
 describe('wire format', () => {

@@ -52,6 +52,8 @@ export class PingClient {
 
   /** Never fails: every failure is written to the console, and the next ping is scheduled in every case. */
   async ping(): Promise<void> {
+    // A switched-off endpoint is never called: no ping now, none scheduled.
+    if (!this.endpoint.enabled) return;
     try {
       const url = this.nextUrl();
       console.log(`Ping url -> ${url}`);

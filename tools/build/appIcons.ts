@@ -28,10 +28,19 @@ interface IconSource {
   readonly key: IconKey;
   readonly bytes: Buffer;
   readonly size: number;
+  /** The icons are PNG files; a JPEG or WebP picture is converted. */
+  readonly png: boolean;
 }
 
-/** The pictures the manifest gives; an issue for each that is not a square PNG. */
-export async function readIconSources(m: Manifest, folder: string): Promise<{ sources: IconSource[]; issues: ManifestIssue[] }> {
+/** The picture formats an icon may be given in. */
+const ICON_FORMATS: ReadonlySet<string> = new Set(['png', 'jpeg', 'webp']);
+
+/**
+ * The pictures the manifest gives: an issue for each that is not a square
+ * PNG, JPEG or WebP picture, and a warning for each icon that would be drawn
+ * larger than its picture (a blurred launcher icon).
+ */
+export async function readIconSources(m: Manifest, folder: string): Promise<{ sources: IconSource[]; issues: ManifestIssue[]; warnings: ManifestIssue[] }> {
   const sources: IconSource[] = [];
   const issues: ManifestIssue[] = [];
   for (const { key } of OUTPUTS) {
@@ -41,22 +50,41 @@ export async function readIconSources(m: Manifest, folder: string): Promise<{ so
     const meta = await sharp(bytes)
       .metadata()
       .catch(() => undefined);
-    if (meta?.format !== 'png') issues.push({ path: ['icons', key], message: `${file} is not a PNG picture` });
+    if (meta?.format === undefined || !ICON_FORMATS.has(meta.format)) issues.push({ path: ['icons', key], message: `${file} is not a PNG, JPEG or WebP picture` });
     else if (meta.width !== meta.height) issues.push({ path: ['icons', key], message: `${file} is ${meta.width} x ${meta.height}, not square` });
-    else sources.push({ key, bytes, size: meta.width });
+    else sources.push({ key, bytes, size: meta.width, png: meta.format === 'png' });
   }
-  return { sources, issues };
+  const warnings: ManifestIssue[] = [];
+  if (issues.length === 0 && sources.length > 0) {
+    for (const { key, size } of OUTPUTS) {
+      const source = sourceFor(key, size, sources);
+      if (source.size >= size) continue;
+      const factor = (size / source.size).toFixed(1);
+      warnings.push({
+        path: ['icons', source.key],
+        message: `${m.icons[source.key]} is ${source.size} x ${source.size}: the ${size} x ${size} ${key} icon is drawn ${factor} times larger and looks blurred; give a square picture of at least ${size} x ${size}`,
+      });
+    }
+  }
+  return { sources, issues, warnings };
+}
+
+/** The picture an output icon is drawn from: its own, else the smallest plain one that is large enough, else the largest. */
+function sourceFor(key: IconKey, size: number, sources: readonly IconSource[]): IconSource {
+  const largest = [...sources].sort((a, b) => b.size - a.size)[0]!;
+  const own = sources.find((s) => s.key === key);
+  if (own) return own;
+  if (key === 'maskable512') return largest;
+  return sources.find((s) => s.key !== 'maskable512' && s.size >= size) ?? largest;
 }
 
 /** The three icon files, by their path in the build. */
 export async function renderIcons(m: Manifest, sources: readonly IconSource[]): Promise<{ fileName: string; bytes: Buffer }[]> {
-  const largest = [...sources].sort((a, b) => b.size - a.size)[0];
-  if (!largest) throw new Error('The manifest gives no icon picture');
+  if (sources.length === 0) throw new Error('The manifest gives no icon picture');
   return Promise.all(
     OUTPUTS.map(async ({ key, src, size, maskable }) => {
-      const own = sources.find((s) => s.key === key);
-      if (own?.size === size) return { fileName: src, bytes: own.bytes };
-      const source = own ?? (maskable ? largest : (sources.find((s) => s.key !== 'maskable512' && s.size >= size) ?? largest));
+      const source = sourceFor(key, size, sources);
+      if (source.key === key && source.size === size && source.png) return { fileName: src, bytes: source.bytes };
       const fitsMask = maskable && source.key !== 'maskable512';
       const inner = fitsMask ? Math.round(size * SAFE_ZONE) : size;
       let picture = sharp(source.bytes).resize(inner, inner, { kernel: 'lanczos3' });

@@ -66,6 +66,12 @@ describe('contentSecurityPolicy', () => {
     },
   ] as const;
 
+  it('opens no way to a ping service that is switched off, nor to a report address that is not given', () => {
+    const m = manifestWith(['https://cdn.example.net/x.mp3'], PING, DSN);
+    const off = { ...m, remoteSettings: { ...m.remoteSettings, enabled: false }, errorReporting: { ...m.errorReporting, dsn: null } };
+    expect(directives(contentSecurityPolicy(off)).get('connect-src')).toBe("connect-src 'self' blob: https://cdn.example.net https://*.cdn.example.net");
+  });
+
   for (const { name, tracks, ping, dsn, media, connect } of cases) {
     it(name, () => {
       const policy = contentSecurityPolicy(manifestWith(tracks, ping, dsn));

@@ -26,9 +26,12 @@ export function contentSecurityPolicy(m: Manifest): string {
     }
   }
   const connect = new Set<string>(media);
-  sourcesOf(m.remoteSettings.baseUrl, 'https').forEach((s) => connect.add(s));
-  const dsn = new URL(m.errorReporting.dsn);
-  connect.add(`${dsn.protocol}//${dsn.host}`);
+  // A service the app never calls gets no way through.
+  if (m.remoteSettings.enabled) sourcesOf(m.remoteSettings.baseUrl, 'https').forEach((s) => connect.add(s));
+  if (m.errorReporting.dsn !== null) {
+    const dsn = new URL(m.errorReporting.dsn);
+    connect.add(`${dsn.protocol}//${dsn.host}`);
+  }
   const list = (s: Set<string>) => [...s].join(' ');
   return [
     "default-src 'self'",

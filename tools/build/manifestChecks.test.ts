@@ -1,11 +1,12 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
-import { readIconSources } from './appIcons';
+import { readIconSources, renderIcons } from './appIcons';
 import { loadManifest } from './appManifest';
+import { packagedFiles } from './manifestFiles';
 
 const root = resolve(import.meta.dirname, '../..');
 const source = resolve(root, 'src/config/app.manifest.json');
@@ -32,6 +33,16 @@ function variant(name: string, edits: readonly Edit[]): string {
   writeFileSync(file, JSON.stringify(m));
   return file;
 }
+
+/** An assets folder with the generated app's pictures and icons, a packaged track and a picture named as one. */
+const assets = join(work, 'assets');
+mkdirSync(join(assets, 'audio'), { recursive: true });
+for (const name of ['downloaded_assets', 'icons']) symlinkSync(resolve(root, 'src/assets', name), join(assets, name));
+copyFileSync(resolve(root, 'e2e/fixtures/audio/tone-a.mp3'), join(assets, 'audio/tone.mp3'));
+copyFileSync(resolve(root, 'src/assets/icons/icon-192.png'), join(assets, 'audio/song.mp3'));
+copyFileSync(resolve(root, 'e2e/fixtures/audio/tone-a.mp3'), join(assets, 'audio/tile.jpg'));
+const packaged = (location: string) => ({ sourceType: 'assets', location, metadata: {} });
+const PLAYLIST_ENTRY = JSON.parse(readFileSync(source, 'utf8')).activities[0] as { activity: { route: string } };
 
 const problems = (file: string): string[] => {
   try {
@@ -106,6 +117,75 @@ describe('the manifest checks of the build', () => {
       edits: [[['icons'], {}]],
       lines: ['icons: at least one icon'],
     },
+    {
+      name: 'misspelt optional fields',
+      edits: [
+        [['trackCahe'], { maxEntries: 10 }],
+        [['activities', 0, 'activity', 'tracks', 0, 'metadata', 'titel'], 'Nocturne'],
+        [['drawer', 'items', 0, 'rout'], 'x'],
+      ],
+      lines: [
+        'activities.0.activity.tracks.0.metadata.titel: unknown field; did you mean `title`?',
+        'drawer.items.0.rout: unknown field; did you mean `route`?',
+        'trackCahe: unknown field; did you mean `trackCache`?',
+      ],
+    },
+    {
+      name: 'an unknown field like no known one',
+      edits: [[['remoteSettings', 'colour'], 'red']],
+      lines: ['remoteSettings.colour: unknown field; known fields here: baseUrl, appKey, enabled'],
+    },
+    {
+      name: 'a copied playlist that kept its route',
+      edits: [[['activities', 4], PLAYLIST_ENTRY]],
+      lines: [`activities.4.activity.route: the route ${PLAYLIST_A} is also the route of activities.0; every activity needs its own`],
+    },
+    {
+      name: 'a copy whose kind word changed but not its id',
+      edits: [[['activities', 4], { ...PLAYLIST_ENTRY, activity: { ...PLAYLIST_ENTRY.activity, route: PLAYLIST_A.replace('audioplayeronline', 'audioplayer') } }]],
+      lines: [
+        `activities.4.activity.route: the id 1637304835_999fe55a53 of ${PLAYLIST_A.replace('audioplayeronline', 'audioplayer')} is also the id of activities.0 (${PLAYLIST_A}); every activity needs its own`,
+      ],
+    },
+    {
+      name: 'a picture given as a packaged track, and a track given as a picture',
+      edits: [
+        [['assetsFolder'], assets],
+        [['activities', 0, 'activity', 'tracks', 0], packaged('audio/song.mp3')],
+        [['activities', 0, 'activity', 'tracks', 1], packaged('audio/tone.mp3')],
+        [['activities', 0, 'activity', 'tracks', 2], packaged('downloaded_assets/file_1637304768585.jpg')],
+        [['drawer', 'headerImage'], 'audio/tile.jpg'],
+      ],
+      lines: [
+        'activities.0.activity.tracks.0.location: audio/song.mp3 is not audio a browser plays (MP3, AAC, Ogg, WAV, FLAC): its bytes are a PNG file',
+        /^activities\.0\.activity\.tracks\.2\.location: downloaded_assets\/file_1637304768585\.jpg is not named as audio a browser plays/,
+        'drawer.headerImage: audio/tile.jpg is not a PNG, JPEG or WebP picture: its bytes are an MP3 file',
+      ],
+    },
+    {
+      name: 'a packaged track above the size limit',
+      edits: [
+        [['assetsFolder'], assets],
+        [['packagedFileLimitMiB'], 0.03],
+        [['activities', 0, 'activity', 'tracks', 0], packaged('audio/tone.mp3')],
+      ],
+      lines: [
+        'activities.0.activity.tracks.0.location: audio/tone.mp3 is 45 KiB, above packagedFileLimitMiB (0.03 MiB), the largest file kept for offline use; raise packagedFileLimitMiB or stream the track (sourceType "network")',
+      ],
+    },
+    {
+      name: 'mistakes of every kind at once',
+      edits: [
+        [['trackCache', 'maxEntrys'], 3],
+        [['initialRoute'], PLAYLIST_A],
+        [['drawer', 'headerImage'], 'header.jpg'],
+      ],
+      lines: [
+        'trackCache.maxEntrys: unknown field; did you mean `maxEntries`?',
+        `initialRoute: ${PLAYLIST_A} is an activity of kind audioPlayer, not a dashboard`,
+        /^drawer\.headerImage: no picture file header\.jpg in /,
+      ],
+    },
   ];
   for (const { name, edits, lines } of cases) {
     it(`names the field and the fault: ${name}`, () => {
@@ -115,20 +195,53 @@ describe('the manifest checks of the build', () => {
     });
   }
 
+  it('says where a JSON syntax error is: line, column and the line itself', () => {
+    const file = join(work, 'syntax.json');
+    const lines = JSON.stringify(JSON.parse(readFileSync(source, 'utf8')), null, 2).split('\n');
+    const at = lines.findIndex((line) => line.includes('"appVersion"'));
+    lines[at] = lines[at]!.replace(/,$/, '');
+    writeFileSync(file, lines.join('\n'));
+    const next = lines[at + 1]!;
+    const column = next.length - next.trimStart().length + 1;
+    expect(problems(file)).toEqual([`line ${at + 2}, column ${column}: a "," is expected between two fields or values`, `${at + 2} | ${next}`, `| ${' '.repeat(column - 1)}^`]);
+  });
+
+  it('ships the pictures and tracks the manifest names and the WebP twins beside them, nothing else of the folder', () => {
+    const m = loadManifest(variant('shipped', [[['assetsFolder'], assets], [['activities', 0, 'activity', 'tracks', 0], packaged('audio/tone.mp3')]]));
+    expect(packagedFiles(m, assets)).toEqual([
+      'audio/tone.mp3',
+      'downloaded_assets/audioplayeronline_1637304835_999fe55a53/file_1637305799491.jpg',
+      'downloaded_assets/audioplayeronline_1637304835_999fe55a53/file_1637305799491.webp',
+      'downloaded_assets/audioplayeronline_1637304853_0d22a3ab12/file_1637306278202.jpg',
+      'downloaded_assets/audioplayeronline_1637304853_0d22a3ab12/file_1637306278202.webp',
+      'downloaded_assets/file_1637304768585.jpg',
+    ]);
+  });
+
   it('accepts the generated manifest as it is', () => {
     expect(problems(variant('as-is', []))).toEqual([]);
   });
 
-  it('wants square PNG icons', async () => {
+  it('wants square pictures as icons, converts a JPEG one, and warns of one drawn larger than it is', async () => {
     const folder = mkdtempSync(join(work, 'icons-'));
     await sharp({ create: { width: 300, height: 200, channels: 4, background: '#336699' } }).png().toFile(join(folder, 'wide.png'));
-    await sharp({ create: { width: 64, height: 64, channels: 3, background: '#336699' } }).jpeg().toFile(join(folder, 'photo.png'));
+    await sharp({ create: { width: 48, height: 48, channels: 3, background: '#336699' } }).jpeg().toFile(join(folder, 'photo.jpg'));
+    writeFileSync(join(folder, 'notes.png'), 'not a picture');
     const m = loadManifest(variant('icons', []));
-    const { issues } = await readIconSources({ ...m, icons: { icon192: 'wide.png', icon512: 'photo.png' } }, folder);
-    expect(issues).toEqual([
+    const refused = await readIconSources({ ...m, icons: { icon192: 'wide.png', icon512: 'notes.png' } }, folder);
+    expect(refused.issues).toEqual([
       { path: ['icons', 'icon192'], message: 'wide.png is 300 x 200, not square' },
-      { path: ['icons', 'icon512'], message: 'photo.png is not a PNG picture' },
+      { path: ['icons', 'icon512'], message: 'notes.png is not a PNG, JPEG or WebP picture' },
     ]);
+    const small = await readIconSources({ ...m, icons: { icon512: 'photo.jpg' } }, folder);
+    expect(small.issues).toEqual([]);
+    expect(small.warnings.map((w) => w.message)).toEqual([
+      'photo.jpg is 48 x 48: the 192 x 192 icon192 icon is drawn 4.0 times larger and looks blurred; give a square picture of at least 192 x 192',
+      'photo.jpg is 48 x 48: the 512 x 512 icon512 icon is drawn 10.7 times larger and looks blurred; give a square picture of at least 512 x 512',
+      'photo.jpg is 48 x 48: the 512 x 512 maskable512 icon is drawn 10.7 times larger and looks blurred; give a square picture of at least 512 x 512',
+    ]);
+    const icons = await renderIcons(m, small.sources);
+    expect(await Promise.all(icons.map(async (i) => (await sharp(i.bytes).metadata()).format))).toEqual(['png', 'png', 'png']);
   });
 
   it('prints the manifest first: its title when it builds, the lines of its faults when it does not', () => {

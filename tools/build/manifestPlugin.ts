@@ -1,11 +1,13 @@
 // Vite plugin: loads the app manifest, checks it against the schema before
 // anything is bundled, serves it as the module "virtual:app-manifest", and
 // writes the Content-Security-Policy that follows from it into the built page.
-// The files of its assets folder are the module "virtual:app-assets".
-import { resolve } from 'node:path';
-import type { Plugin } from 'vite';
+// The files of its assets folder are the module "virtual:app-assets". On the
+// dev server an edit of the manifest or of a file of its assets folder reloads
+// the page, or shows the manifest's faults in the error overlay.
+import { resolve, sep } from 'node:path';
+import type { Plugin, ViteDevServer } from 'vite';
 import type { Manifest } from '../../src/config/manifestSchema.ts';
-import { loadManifest, manifestPath, type AppBuildOptions } from './appManifest.ts';
+import { inspectManifestFile, loadManifest, manifestPath, type AppBuildOptions } from './appManifest.ts';
 import { contentSecurityPolicy } from './csp.ts';
 import { assetsFolderOf, packagedFiles } from './manifestFiles.ts';
 import { escapeHtml } from './html.ts';
@@ -15,13 +17,36 @@ const RESOLVED_ID = '\0' + VIRTUAL_ID;
 const ASSETS_ID = 'virtual:app-assets';
 const RESOLVED_ASSETS_ID = '\0' + ASSETS_ID;
 
-/** The URL of every packaged file of the manifest's assets folder (not its icons), by its path there. */
+/** The URL of every file the build packages from the manifest's assets folder, by its path there. */
 function assetsModule(path: string, m: Manifest): string {
   const folder = assetsFolderOf(path, m);
-  const files = packagedFiles(folder, new Set(Object.values(m.icons)));
+  const files = packagedFiles(m, folder);
   const imports = files.map((file, i) => `import a${i} from ${JSON.stringify(`${resolve(folder, file)}?url`)};`);
   const entries = files.map((file, i) => `  ${JSON.stringify(file)}: a${i},`);
   return `${imports.join('\n')}\nexport default Object.freeze({\n${entries.join('\n')}\n});\n`;
+}
+
+/** Reloads the dev server's page when the manifest or its files change; shows the manifest's faults instead when it has any. */
+function reloadOnManifestEdits(server: ViteDevServer, path: string, folder: () => string, changed: (m: Manifest) => void): void {
+  server.watcher.add([path, folder()]);
+  const onEdit = (file: string) => {
+    const assets = folder();
+    if (file !== path && !file.startsWith(assets + sep)) return;
+    const { manifest, report } = inspectManifestFile(path);
+    if (report !== undefined || !manifest) {
+      server.ws.send({ type: 'error', err: { message: report ?? `App manifest ${path} is not valid`, stack: '', plugin: 'app-manifest' } });
+      return;
+    }
+    changed(manifest);
+    for (const { moduleGraph } of Object.values(server.environments)) {
+      for (const id of [RESOLVED_ID, RESOLVED_ASSETS_ID]) {
+        const module = moduleGraph.getModuleById(id);
+        if (module) moduleGraph.invalidateModule(module);
+      }
+    }
+    server.ws.send({ type: 'full-reload' });
+  };
+  for (const event of ['change', 'add', 'unlink'] as const) server.watcher.on(event, onEdit);
 }
 
 export function appManifestPlugin(options: AppBuildOptions): Plugin {
@@ -30,6 +55,9 @@ export function appManifestPlugin(options: AppBuildOptions): Plugin {
   const current = () => (manifest ??= loadManifest(path));
   return {
     name: 'app-manifest',
+    configureServer(server) {
+      reloadOnManifestEdits(server, path, () => assetsFolderOf(path, current()), (m) => (manifest = m));
+    },
     // The dev server serves files of the project only; an app's assets folder may lie elsewhere.
     config: () => ({ server: { fs: { allow: [options.root, assetsFolderOf(path, current())] } } }),
     buildStart() {

@@ -9,6 +9,7 @@ import { pathToFileURL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { build, type Plugin } from 'vite';
 import type { AppBuildOptions } from './appManifest.ts';
+import { underBase } from './basePath.ts';
 import { appManifestPlugin } from './manifestPlugin.ts';
 
 export interface PrerenderOptions extends AppBuildOptions {
@@ -22,7 +23,7 @@ const TAP_RECORDER_NAME = 'early-taps';
 
 const ROOT_ELEMENT = '<div id="root"></div>';
 
-async function renderFirstScreen(options: AppBuildOptions, entry: string): Promise<string> {
+async function renderFirstScreen(options: AppBuildOptions, entry: string, base: string): Promise<string> {
   const { root } = options;
   // Inside the project, so the bundle finds the project's packages.
   const outDir = mkdtempSync(join(root, 'node_modules', '.prerender-'));
@@ -30,6 +31,8 @@ async function renderFirstScreen(options: AppBuildOptions, entry: string): Promi
     await build({
       configFile: false,
       root,
+      // The page's base, so the markup's pictures have the page's URLs.
+      base,
       logLevel: 'warn',
       plugins: [react(), appManifestPlugin(options)],
       build: {
@@ -49,9 +52,13 @@ async function renderFirstScreen(options: AppBuildOptions, entry: string): Promi
 
 export function prerenderPlugin({ entry = 'src/app/prerender.tsx', tapRecorder = 'src/app/earlyTapsEntry.ts', ...options }: PrerenderOptions): Plugin {
   const { root } = options;
+  let base = '/';
   return {
     name: 'app-prerender',
     apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
     buildStart() {
       // Its own entry, so the page can run it before the app's script has arrived; the app imports the same module.
       this.emitFile({ type: 'chunk', id: resolve(root, tapRecorder), name: TAP_RECORDER_NAME, preserveSignature: 'strict' });
@@ -62,10 +69,10 @@ export function prerenderPlugin({ entry = 'src/app/prerender.tsx', tapRecorder =
         if (!html.includes(ROOT_ELEMENT)) throw new Error(`The page has no empty ${ROOT_ELEMENT} to prerender into`);
         const recorder = Object.values(ctx.bundle ?? {}).find((output) => output.type === 'chunk' && output.name === TAP_RECORDER_NAME);
         if (!recorder) throw new Error('The tap recorder was not bundled');
-        const markup = await renderFirstScreen(options, entry);
+        const markup = await renderFirstScreen(options, entry, base);
         return {
           html: html.replace(ROOT_ELEMENT, `<div id="root">${markup}</div>`),
-          tags: [{ tag: 'script', attrs: { type: 'module', async: true, src: `/${recorder.fileName}` }, injectTo: 'head-prepend' }],
+          tags: [{ tag: 'script', attrs: { type: 'module', async: true, src: underBase(base, recorder.fileName) }, injectTo: 'head-prepend' }],
         };
       },
     },

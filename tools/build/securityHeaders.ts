@@ -31,6 +31,20 @@ export function headersFile(headers: SecurityHeaders): string {
   return ['/*', ...Object.entries(headers).map(([name, value]) => `  ${name}: ${value}`), ''].join('\n');
 }
 
+/** The headers of the "/*" rule of a `_headers` file, names in lower case. */
+export function headersOfRule(text: string): Record<string, string> {
+  const headers: Record<string, string> = {};
+  let inRule = false;
+  for (const line of text.split('\n')) {
+    if (!/^\s/.test(line)) inRule = line.trim() === '/*';
+    else if (inRule) {
+      const colon = line.indexOf(':');
+      if (colon > 0) headers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
+    }
+  }
+  return headers;
+}
+
 /** Apache's per-folder configuration (with mod_headers). */
 export function htaccessFile(headers: SecurityHeaders): string {
   const lines = Object.entries(headers).map(([name, value]) => `  Header always set ${name} "${value.replace(/["\\]/g, '\\$&')}"`);

@@ -5,6 +5,7 @@ import { extname, resolve } from 'node:path';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 import type { Manifest } from '../../src/config/manifestSchema.ts';
 import { loadManifest, manifestPath, type AppBuildOptions } from './appManifest.ts';
+import { underBase } from './basePath.ts';
 import { assetsFolderOf } from './manifestFiles.ts';
 
 export interface StartHintsOptions extends AppBuildOptions {
@@ -36,16 +37,20 @@ export function startHintsPlugin(options: StartHintsOptions): Plugin {
   const { root } = options;
   const path = manifestPath(root, options.manifestFile);
   const assetsDir = options.assetsDir === undefined ? assetsFolderOf(path, loadManifest(path)) : resolve(root, options.assetsDir);
+  let base = '/';
   return {
     name: 'app-start-hints',
     apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
         const m = loadManifest(path);
-        const tags: HtmlTagDescriptor[] = [
-          { tag: 'link', attrs: { rel: 'preconnect', href: pingOrigin(m), crossorigin: 'anonymous' }, injectTo: 'head' },
-        ];
+        const tags: HtmlTagDescriptor[] = m.remoteSettings.enabled
+          ? [{ tag: 'link', attrs: { rel: 'preconnect', href: pingOrigin(m), crossorigin: 'anonymous' }, injectTo: 'head' }]
+          : [];
         const picture = firstTilePicture(m, (assetPath) => existsSync(resolve(assetsDir, assetPath)));
         const source = picture === undefined ? undefined : resolve(assetsDir, picture);
         const emitted = Object.values(ctx.bundle ?? {}).find(
@@ -55,7 +60,7 @@ export function startHintsPlugin(options: StartHintsOptions): Plugin {
           const type = IMAGE_TYPES[extname(picture).toLowerCase()];
           tags.push({
             tag: 'link',
-            attrs: { rel: 'preload', as: 'image', href: `/${emitted.fileName}`, fetchpriority: 'high', ...(type ? { type } : {}) },
+            attrs: { rel: 'preload', as: 'image', href: underBase(base, emitted.fileName), fetchpriority: 'high', ...(type ? { type } : {}) },
             injectTo: 'head',
           });
         }

@@ -5,22 +5,23 @@ import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { WEB_MANIFEST_ICONS, webManifestOf } from '../../src/config/webManifest.ts';
 import { loadManifest, manifestPath, type AppBuildOptions } from './appManifest.ts';
+import { underBase } from './basePath.ts';
+import { packagedFileLimitBytes } from './manifestFiles.ts';
 
 export interface ServiceWorkerOptions extends AppBuildOptions {
   /** The worker's source, relative to `root`. Default {@link SERVICE_WORKER_DEFAULTS}.source. */
   readonly source?: { readonly dir: string; readonly file: string };
   /** Files of the build the worker precaches. Default: the shell (scripts, styles, the page, woff2 fonts, pictures, packaged audio). */
   readonly precache?: readonly string[];
-  /** Larger files are left out of the precache. Default 16 MiB. */
+  /** Larger files are left out of the precache. Default: the manifest's `packagedFileLimitMiB`. */
   readonly maxPrecachedBytes?: number;
 }
 
 export const SERVICE_WORKER_DEFAULTS = {
   source: { dir: 'src/sw', file: 'sw.ts' },
   // woff2 is all Chromium reads.
-  precache: ['**/*.{js,css,html,woff2,png,jpg,jpeg,svg,webp,mp3}'],
-  maxPrecachedBytes: 16 * 1024 * 1024,
-} as const satisfies Required<Omit<ServiceWorkerOptions, keyof AppBuildOptions>>;
+  precache: ['**/*.{js,css,html,woff2,png,jpg,jpeg,svg,webp,mp3,aac,ogg,oga,opus,wav,flac}'],
+} as const satisfies Required<Omit<ServiceWorkerOptions, keyof AppBuildOptions | 'maxPrecachedBytes'>>;
 
 /**
  * The worker is built as one file. The PWA plugin asks for that with the
@@ -40,8 +41,11 @@ function serviceWorkerAsOneFile(): Plugin {
 
 /** The web manifest and the service worker (vite-plugin-pwa, injectManifest strategy). */
 export function serviceWorkerPlugin(options: ServiceWorkerOptions): Plugin[] {
-  const { source, precache, maxPrecachedBytes } = { ...SERVICE_WORKER_DEFAULTS, ...options };
-  const webManifest = webManifestOf(loadManifest(manifestPath(options.root, options.manifestFile)));
+  const { source, precache } = { ...SERVICE_WORKER_DEFAULTS, ...options };
+  const m = loadManifest(manifestPath(options.root, options.manifestFile));
+  // The manifest check already refused a packaged file above the limit, with a line that names the field.
+  const maxPrecachedBytes = options.maxPrecachedBytes ?? packagedFileLimitBytes(m);
+  const webManifest = webManifestOf(m);
   return VitePWA({
     strategies: 'injectManifest',
     srcDir: source.dir,
@@ -60,13 +64,17 @@ export function serviceWorkerPlugin(options: ServiceWorkerOptions): Plugin[] {
 /** The page's icon and home-screen icon links, to the smallest web manifest icon. */
 export function iconLinksPlugin(): Plugin {
   const [small] = WEB_MANIFEST_ICONS;
+  let base = '/';
   return {
     name: 'web-app-icon-links',
+    configResolved(config) {
+      base = config.base;
+    },
     transformIndexHtml: () =>
       small
         ? [
-            { tag: 'link', attrs: { rel: 'icon', type: small.type, sizes: small.sizes, href: `/${small.src}` }, injectTo: 'head' },
-            { tag: 'link', attrs: { rel: 'apple-touch-icon', href: `/${small.src}` }, injectTo: 'head' },
+            { tag: 'link', attrs: { rel: 'icon', type: small.type, sizes: small.sizes, href: underBase(base, small.src) }, injectTo: 'head' },
+            { tag: 'link', attrs: { rel: 'apple-touch-icon', href: underBase(base, small.src) }, injectTo: 'head' },
           ]
         : [],
   };
