@@ -53,7 +53,8 @@ test('the starter app shows its own pictures and icons and plays its packaged tr
   }
 
   await topPage(page).getByRole('button', { name: 'Open navigation menu' }).click();
-  const header = page.getByRole('dialog', { name: 'Navigation menu' }).locator('p', { hasText: 'My Playlist App' }).locator('..');
+  // The title stands on a scrim at the foot of the header, whose background is the picture.
+  const header = page.getByRole('dialog', { name: 'Navigation menu' }).locator('p', { hasText: 'My Playlist App' }).locator('../..');
   const headerPicture = await header.evaluate((el) => getComputedStyle(el).backgroundImage.replace(/^url\("(.*)"\)$/, '$1'));
   expect(await page.evaluate(loadedSize(headerPicture))).toEqual([600, 340]);
   await page.keyboard.press('Escape');
