@@ -17,6 +17,17 @@ async function holdEntryScript(page: Page): Promise<{ release: () => void }> {
   return { release };
 }
 
+/** Holds every script of the app but the tap recorder, which must need nothing else to run. */
+async function holdAllButTheTapRecorder(page: Page): Promise<{ release: () => void }> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/(?!early-taps-)[^/]*\.js$/, async (route: Route) => {
+    await released;
+    await route.continue();
+  });
+  return { release };
+}
+
 /** Opens the app and returns as soon as the prerendered screen is there; the held script keeps the page from its load event. */
 async function openBeforeScripts(page: Page): Promise<void> {
   await page.goto('/', { waitUntil: 'commit' });
@@ -65,8 +76,10 @@ test('the app takes the prerendered screen over in place, without a report', asy
 });
 
 test('a tile tapped before the app is live opens its playlist once the app is', async ({ page }) => {
-  const { release } = await holdEntryScript(page);
+  const { release } = await holdAllButTheTapRecorder(page);
   await openBeforeScripts(page);
+  // With nothing of the app's code arrived, the recorder runs and keeps the tap.
+  await page.waitForFunction(() => '__appEarlyTaps' in document);
   await tapPlaylistTile(page, PLAYLIST_A);
   release();
   await expect(topPage(page)).toHaveAttribute('data-route', PLAYLIST_A);

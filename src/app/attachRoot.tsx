@@ -5,6 +5,22 @@ import { AppRoot } from './AppRoot';
 import type { EarlyTaps } from './earlyTaps';
 import type { RootSetup } from './startApp';
 
+/** The name the page's early script leaves its recorder under (see `leaveEarlyTaps`). */
+const EARLY_TAPS_ON_DOCUMENT = '__appEarlyTaps';
+
+const NO_EARLY_TAPS: EarlyTaps = { stop() {}, replay() {} };
+
+/**
+ * The recorder the page's early script left on `doc`, taken from it; none when
+ * that script did not run (it failed to load), and then no tap is replayed.
+ */
+export function takeEarlyTaps(doc: Document): EarlyTaps {
+  const left = doc as unknown as Record<string, EarlyTaps | undefined>;
+  const recorder = left[EARLY_TAPS_ON_DOCUMENT];
+  delete left[EARLY_TAPS_ON_DOCUMENT];
+  return recorder ?? NO_EARLY_TAPS;
+}
+
 /**
  * Attaches the root app to `container`. A container holding the prerendered
  * first screen is taken over in place (hydrated): nothing on it is redrawn,

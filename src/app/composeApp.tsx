@@ -7,8 +7,7 @@ import { getAppConfig } from '../config/appConfig';
 import { browserPlatform } from '../platform/browser';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { startDetached } from '../platform/uncaught';
-import { rootAttacher } from './attachRoot';
-import { earlyTaps } from './earlyTapsEntry';
+import { rootAttacher, takeEarlyTaps } from './attachRoot';
 import { startApp } from './startApp';
 import { warmUpOnce } from './warmUp';
 
@@ -29,7 +28,7 @@ export function startBrowserApp(globalEvents: EventTarget): void {
       nativeHost: platform.nativeHost,
       globalEvents,
       startAdvertising,
-      attachRoot: rootAttacher(container, platform, earlyTaps, warmUpOnce()),
+      attachRoot: rootAttacher(container, platform, takeEarlyTaps(document), warmUpOnce()),
     }),
   );
 

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { recordEarlyTaps } from './earlyTaps';
+import { takeEarlyTaps } from './attachRoot';
+import { leaveEarlyTaps, recordEarlyTaps } from './earlyTaps';
 
 function page() {
   document.body.innerHTML = '<div id="root"><button id="tile"><span id="label">Tile</span></button><p id="text">text</p></div><button id="outside">x</button>';
@@ -54,5 +55,20 @@ describe('recordEarlyTaps', () => {
     taps.length = 0;
     next.replay(root);
     expect(taps).toEqual([]);
+  });
+});
+
+describe('the hand-over from the page\'s early script to the app', () => {
+  it('gives the app the recorder the early script left, once; without one the app replays nothing', () => {
+    const { root, taps, el } = page();
+    leaveEarlyTaps(document, recordEarlyTaps(document));
+    el('label').click();
+    const recorder = takeEarlyTaps(document);
+    recorder.replay(root);
+    expect(taps).toEqual(['tile', 'tile']);
+    const none = takeEarlyTaps(document);
+    el('label').click();
+    none.replay(root);
+    expect(taps).toEqual(['tile', 'tile', 'tile']);
   });
 });

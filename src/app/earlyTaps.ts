@@ -29,3 +29,12 @@ export function recordEarlyTaps(target: EventTarget): EarlyTaps {
     },
   };
 }
+
+// The page's early script and the app's code are separate bundles: this name
+// is all they share. `takeEarlyTaps` (in attachRoot.tsx) reads the same name.
+const LEFT_ON_DOCUMENT = '__appEarlyTaps';
+
+/** Leaves `recorder` on `doc` for the app's code to take up once it runs. */
+export function leaveEarlyTaps(doc: Document, recorder: EarlyTaps): void {
+  (doc as unknown as Record<string, EarlyTaps>)[LEFT_ON_DOCUMENT] = recorder;
+}
