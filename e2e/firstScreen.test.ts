@@ -75,6 +75,21 @@ test('the app takes the prerendered screen over in place, without a report', asy
   expect(await reportCount()).toBe(0);
 });
 
+test('the first screen\'s fonts are asked for by the page itself, and are the ones its texts use', async ({ page }) => {
+  const { release } = await holdEntryScript(page);
+  await openBeforeScripts(page);
+  const preloaded = await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]')].map((link) => link.href));
+  expect(preloaded.length).toBeGreaterThan(0);
+  // Each preloaded file is a face the screen draws with, loaded before the app's code has run.
+  const loaded = await page.evaluate(async () => {
+    await document.fonts.ready;
+    return performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith('.woff2')).map((entry) => entry.name);
+  });
+  for (const href of preloaded) expect(loaded).toContain(href);
+  expect(await page.evaluate(() => [document.fonts.check('700 30px Lato'), document.fonts.check('300 20px Roboto')])).toEqual([true, true]);
+  release();
+});
+
 test('a tile tapped before the app is live opens its playlist once the app is', async ({ page }) => {
   const { release } = await holdAllButTheTapRecorder(page);
   await openBeforeScripts(page);

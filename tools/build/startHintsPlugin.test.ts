@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Manifest } from '../../src/config/manifestSchema';
 import { loadManifest } from './appManifest';
-import { firstTilePicture, pingOrigin } from './startHintsPlugin';
+import { firstScreenFaces, firstTilePicture, pingOrigin } from './startHintsPlugin';
 
 const manifest = loadManifest(resolve(import.meta.dirname, '../../src/config/app.manifest.json'));
 const dashboard = manifest.activities.find((e) => e.activity.route === manifest.initialRoute)!;
@@ -37,6 +37,14 @@ describe('the start hints of the built page', () => {
     const [first, second] = items;
     const orphan = { route: manifest.initialRoute, dashboardRoute: manifest.initialRoute };
     expect(firstTilePicture(withItems([orphan, second!, first!]), () => false)).toBe(styleOf(second!.route).backgroundImage);
+  });
+
+  it("names each face of the first screen once: its theme's text and the tiles' labels", () => {
+    expect(firstScreenFaces(manifest)).toEqual([
+      { family: 'Roboto', weight: 300 },
+      { family: 'Lato', weight: 700 },
+    ]);
+    expect(firstScreenFaces({ ...manifest, initialRoute: items[0]!.route })).toEqual([]);
   });
 
   it('preconnects to the ping host over HTTPS, whatever scheme the base address has', () => {

@@ -1,5 +1,7 @@
 // Vite plugin: hints in the built page that let the browser start before the
-// script has run: a connection to the ping's host, and the top tile's picture.
+// script has run: a connection to the ping's host, the top tile's picture, and
+// the Latin files of the faces the first screen's texts are drawn in, so the
+// tiles paint in their own fonts rather than again once those arrive.
 import { existsSync } from 'node:fs';
 import { extname, resolve } from 'node:path';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
@@ -29,6 +31,35 @@ export function firstTilePicture(m: Manifest, exists: (assetPath: string) => boo
     return webp !== style.backgroundImage && exists(webp) ? webp : style.backgroundImage;
   }
   return undefined;
+}
+
+export interface TextFace {
+  readonly family: string;
+  readonly weight: number;
+}
+
+/** The faces the first screen's texts use: its theme's (the app bar's title) and each tile's label and second line. */
+export function firstScreenFaces(m: Manifest): readonly TextFace[] {
+  const dashboard = m.activities.find((e) => e.activity.route === m.initialRoute)?.activity;
+  if (dashboard?.kind !== 'dashboard') return [];
+  const themeText = m.themes[dashboard.theme ?? 'app'].textTheme;
+  const faces: TextFace[] = [{ family: themeText.family, weight: themeText.weight }];
+  for (const item of dashboard.items) {
+    const style = m.activities.find((e) => e.activity.route === item.route)?.dashboardTiles[dashboard.route];
+    if (!style) continue;
+    const texts = [
+      { shown: style.label !== '', face: style.labelStyle },
+      { shown: style.secondaryText !== '', face: style.secondaryTextStyle },
+    ];
+    for (const { shown, face } of texts) if (shown) faces.push(face ? { family: face.family, weight: face.weight } : faces[0]!);
+  }
+  return faces.filter((face, i) => faces.findIndex((other) => other.family === face.family && other.weight === face.weight) === i);
+}
+
+/** The bundled Latin file of `face`, as the font packages name it ("lato-latin-700-normal-<hash>.woff2"). */
+function isLatinFileOf(face: TextFace, fileName: string): boolean {
+  const name = fileName.slice(fileName.lastIndexOf('/') + 1).toLowerCase();
+  return name.startsWith(`${face.family.toLowerCase().replace(/\s+/g, '-')}-latin-${face.weight}-normal-`) && name.endsWith('.woff2');
 }
 
 const IMAGE_TYPES: Readonly<Record<string, string>> = { '.webp': 'image/webp', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.png': 'image/png' };
@@ -63,6 +94,13 @@ export function startHintsPlugin(options: StartHintsOptions): Plugin {
             attrs: { rel: 'preload', as: 'image', href: underBase(base, emitted.fileName), fetchpriority: 'high', ...(type ? { type } : {}) },
             injectTo: 'head',
           });
+        }
+        const assets = Object.values(ctx.bundle ?? {}).filter((output) => output.type === 'asset');
+        for (const face of firstScreenFaces(m)) {
+          const font = assets.find((output) => isLatinFileOf(face, output.fileName));
+          if (!font) continue;
+          // A font is fetched in CORS mode; without `crossorigin` the preload would not be used.
+          tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: underBase(base, font.fileName), crossorigin: 'anonymous' }, injectTo: 'head' });
         }
         return tags;
       },
