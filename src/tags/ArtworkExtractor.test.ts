@@ -205,3 +205,13 @@ describe('artwork file names', () => {
     expect(new Set(titles.map(extractedArtworkFileName)).size).toBe(titles.length);
   });
 });
+
+describe('ArtworkExtractor with files kept in the page memory', () => {
+  it('reads the picture in the page, since no worker reaches those files', async () => {
+    const fs = memoryFileSystem({ directoryPath: '/cache', sharedWithWorkers: false });
+    const extractor = new ArtworkExtractor({ assets: fakeAssets({ 'a.mp3': fixture('v23-utf16.mp3') }), files: fs });
+    const got = await extractor.extractArtwork('asset:///a.mp3', 'Song');
+    expect(got?.uri).toBe('file:////cache/imageSong.jpg');
+    expect(Buffer.from(got!.bytes)).toEqual(Buffer.from(fixture('cover.jpg')));
+  });
+});

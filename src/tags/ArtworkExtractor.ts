@@ -24,7 +24,11 @@ export interface ArtworkExtractorDeps {
   readonly files: FileSystem;
   /** Where network tracks' heads come from; without it network tracks have no embedded artwork. */
   readonly heads?: TrackHeads;
-  /** Where the tag is read: a background worker unless a test runs it in-process. */
+  /**
+   * Where the tag is read: a background worker, or the page itself when the
+   * worker cannot reach the files (they are kept in the page's memory), unless
+   * a test runs it in-process.
+   */
   readonly runReader?: PictureReaderRunner;
 }
 
@@ -48,13 +52,13 @@ export class ArtworkExtractor {
   private readonly assets: PackagedAssets;
   private readonly files: FileSystem;
   private readonly heads: TrackHeads | undefined;
-  private readonly runReader: PictureReaderRunner;
+  private readonly runReader: PictureReaderRunner | undefined;
 
   constructor(deps: ArtworkExtractorDeps) {
     this.assets = deps.assets;
     this.files = deps.files;
     this.heads = deps.heads;
-    this.runReader = deps.runReader ?? runPictureReaderInWorker;
+    this.runReader = deps.runReader;
   }
 
   /**
@@ -107,9 +111,17 @@ export class ArtworkExtractor {
     return read;
   }
 
+  private readonly readInPage: PictureReaderRunner = async (bytes, choice, fileName) => {
+    // Loaded only by a browser that needs it: the reader is otherwise the worker's alone.
+    const { readPictureFile } = await import('./readPictureInWorker');
+    const outcome = await readPictureFile(bytes, choice, () => this.files.getTemporaryDirectory(), fileName);
+    return outcome.type === 'written' ? outcome.path : undefined;
+  };
+
   private async read(bytes: Uint8Array, choice: PictureChoice, fileName: string, source: string): Promise<string | undefined> {
     try {
-      const path = await this.runReader(bytes, choice, fileName);
+      const runReader = this.runReader ?? ((await this.files.sharedWithWorkers()) ? runPictureReaderInWorker : this.readInPage);
+      const path = await runReader(bytes, choice, fileName);
       if (path === undefined) logHook(`No embedded picture in "${source}"`);
       return path;
     } catch (error) {

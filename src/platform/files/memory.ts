@@ -14,9 +14,11 @@ export interface MemoryFileSystemOptions {
   readonly directoryPath?: string;
   /** False stands for a browser that gives no directory. */
   readonly hasTemporaryDirectory?: boolean;
+  /** What `sharedWithWorkers` answers: false stands for files kept in the page's memory. */
+  readonly sharedWithWorkers?: boolean;
 }
 
-export function memoryFileSystem({ directoryPath = '/memory/cache', hasTemporaryDirectory = true }: MemoryFileSystemOptions = {}): MemoryFileSystem {
+export function memoryFileSystem({ directoryPath = '/memory/cache', hasTemporaryDirectory = true, sharedWithWorkers = true }: MemoryFileSystemOptions = {}): MemoryFileSystem {
   const files = new Map<string, Uint8Array>();
   let held: Promise<void> | undefined;
   let urlCount = 0;
@@ -55,5 +57,6 @@ export function memoryFileSystem({ directoryPath = '/memory/cache', hasTemporary
     async displayUrl(uri) {
       return fileOf(uri) ? `blob:memory/${++urlCount}` : undefined;
     },
+    sharedWithWorkers: async () => sharedWithWorkers,
   };
 }
