@@ -168,9 +168,10 @@ function flowsOf(session: EngineSession) {
     },
     async seek() {
       await tapSeekBar(0.6);
-      // The engine may pause a moment after a seek before it goes on from there.
+      // Firefox stops about 1.7 s after a seek before it goes on, and WebKitGTK now and then
+      // stalls there until the player's own reconnect after a stall brings the bytes again.
       await poll('the tap seeks', audioState, (s) => s.time > 4, 10_000);
-      await plays('after the seek', 4.2, 10_000);
+      await plays('after the seek', 4.2, 25_000);
     },
     async speed() {
       await clickTop('1.0x, Change playback speed');

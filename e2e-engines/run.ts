@@ -29,11 +29,11 @@ function required(names: readonly string[], what: string): string {
   throw new Error(`${what} is not installed (${names.join(' or ')} on PATH); npm test's first step installs it`);
 }
 
-async function withEnvironment<T>(starts: (() => Promise<Started>)[], use: (env: Record<string, string>) => Promise<T>): Promise<T> {
+async function withEnvironment<T>(starts: (() => Promise<Started>)[], run: (env: Record<string, string>) => Promise<T>): Promise<T> {
   const started: Started[] = [];
   try {
     for (const start of starts) started.push(await start());
-    return await use(Object.assign({}, ...started.map((s) => s.env)) as Record<string, string>);
+    return await run(Object.assign({}, ...started.map((s) => s.env)) as Record<string, string>);
   } finally {
     for (const one of started.reverse()) await one.stop();
   }
