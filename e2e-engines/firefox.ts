@@ -9,7 +9,13 @@ import { PAGE_HELPERS, type EngineSession } from './session';
 
 export const FIREFOX_NAMES = ['firefox-esr', 'firefox'] as const;
 
-export async function startFirefox(executablePath: string, env: NodeJS.ProcessEnv, viewport = { width: 390, height: 844 }): Promise<EngineSession> {
+export interface FirefoxOptions {
+  /** Every window private, as a person's private window is: the private file storage is refused there. */
+  readonly privateBrowsing?: boolean;
+  readonly viewport?: { readonly width: number; readonly height: number };
+}
+
+export async function startFirefox(executablePath: string, env: NodeJS.ProcessEnv, { privateBrowsing = false, viewport = { width: 390, height: 844 } }: FirefoxOptions = {}): Promise<EngineSession> {
   const profileDownloads = mkdtempSync(join(tmpdir(), 'engines-firefox-downloads-'));
   const browser = await puppeteer.launch({
     browser: 'firefox',
@@ -31,11 +37,12 @@ export async function startFirefox(executablePath: string, env: NodeJS.ProcessEn
       'app.update.enabled': false,
       'toolkit.telemetry.enabled': false,
       'datareporting.policy.dataSubmissionEnabled': false,
+      'browser.privatebrowsing.autostart': privateBrowsing,
     },
   });
   const page = (await browser.pages())[0] ?? (await browser.newPage());
   return {
-    name: 'Firefox ESR',
+    name: privateBrowsing ? 'Firefox ESR (private browsing)' : 'Firefox ESR',
     async goto(url) {
       await page.goto(url, { waitUntil: 'load' });
     },

@@ -1,7 +1,7 @@
 // The smoke runs of the app's main flows in the engines beside Chromium:
 // Firefox ESR (WebDriver BiDi) and WebKitGTK (WebKitWebDriver). Builds the test
 // app, starts the loopback servers the Chromium tests use, runs each engine and
-// stops everything it started. `tsx e2e-engines/run.ts [firefox] [webkit]`.
+// stops everything it started. `tsx e2e-engines/run.ts [firefox] [firefox-private] [webkit]`.
 import { mkdirSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { onPath } from '../testkit/chromium';
@@ -18,8 +18,8 @@ const ROOT = resolve(import.meta.dirname, '..');
 const APP_DIR = resolve(ROOT, `dist-engines-${RUN_SUFFIX}`);
 const SHOTS = resolve(ROOT, `test-results-${RUN_SUFFIX}`, 'engines');
 
-type Engine = 'firefox' | 'webkit';
-const ENGINES: readonly Engine[] = ['firefox', 'webkit'];
+type Engine = 'firefox' | 'firefox-private' | 'webkit';
+const ENGINES: readonly Engine[] = ['firefox', 'firefox-private', 'webkit'];
 
 function required(names: readonly string[], what: string): string {
   for (const name of names) {
@@ -42,9 +42,9 @@ async function withEnvironment<T>(starts: (() => Promise<Started>)[], run: (env:
 async function runEngine(engine: Engine): Promise<StepResult[]> {
   const pulseaudio = required(['pulseaudio'], 'PulseAudio');
   const launch = async (env: Record<string, string>): Promise<EngineSession> =>
-    engine === 'firefox'
-      ? startFirefox(required(FIREFOX_NAMES, 'Firefox ESR'), { ...process.env, ...env })
-      : startWebKit(required(['WebKitWebDriver'], 'WebKitWebDriver'), { ...process.env, ...env });
+    engine === 'webkit'
+      ? startWebKit(required(['WebKitWebDriver'], 'WebKitWebDriver'), { ...process.env, ...env })
+      : startFirefox(required(FIREFOX_NAMES, 'Firefox ESR'), { ...process.env, ...env }, { privateBrowsing: engine === 'firefox-private' });
   const starts = [() => startSoundServer(pulseaudio), ...(engine === 'webkit' ? [() => startXServer(required(['Xvfb'], 'Xvfb'))] : [])];
   return withEnvironment(starts, async (env) => {
     const session = await launch(env);
