@@ -244,8 +244,26 @@ function flowsOf(session: EngineSession) {
       await plays('tone A from the kept copy');
       await tapSeekBar(0.5);
       await poll('a seek in the kept copy', audioState, (s) => s.time > 3.5, 10_000);
-      await plays('after a seek in the kept copy', 3.7);
+      // As after any seek, WebKitGTK may stall a while before it goes on.
+      await plays('after a seek in the kept copy', 3.7, 25_000);
       await noAlerts('tone A from the kept copy');
+      await resetTrackServer();
+    },
+    async noCorsHost() {
+      // A host that allows no cross-origin reads: the track still plays (loaded without CORS), uncached.
+      await fetch(`${TRACKS_ORIGIN}/__control/nocors?path=/audio/tone-c.mp3`);
+      for (let press = 0; press < 3 && (await title()) !== 'Tone C'; press++) {
+        const from = await title();
+        await clickTop('Next');
+        await poll(`Next leaves ${from}`, title, (t) => t !== from);
+      }
+      await poll('Next shows Tone C', title, (t) => t === 'Tone C');
+      if ((await audioState()).paused) await clickTop('Play');
+      await poll('tone C loads', audioState, (s) => s.src.includes('tone-c.mp3'));
+      await plays('tone C from a host without CORS');
+      await noAlerts('tone C from a host without CORS');
+      const crossOrigin = await session.run<string | null>(`async () => audio().getAttribute('crossorigin')`);
+      if (crossOrigin !== null) throw new Error(`Tone C plays with crossorigin="${crossOrigin}"`);
       await resetTrackServer();
     },
     async resume() {
@@ -307,6 +325,7 @@ export const STEPS: readonly StepName[] = [
   'speed',
   'coverArtAndMediaSession',
   'offlineReplay',
+  'noCorsHost',
   'resume',
   'setAs',
   'noErrorReports',
