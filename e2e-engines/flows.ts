@@ -51,7 +51,7 @@ function flowsOf(session: EngineSession) {
     return state;
   };
   const topRoute = () => session.run<string | null>(`async () => topPage()?.getAttribute('data-route') ?? null`);
-  /** A real tap on the middle of a button of the top page: the engines let only a person's gesture start sound. */
+  /** A real tap on the middle of the button `name` in `root` (a page expression): the engines let only a person's gesture start sound. */
   const tapButton = async (root: string, name: string) => {
     // Where the button is and nothing covers it: a page that slides in is tapped once it stands still.
     const at = await poll(
@@ -73,8 +73,8 @@ function flowsOf(session: EngineSession) {
     );
     await session.tap(Math.round(at!.x), Math.round(at!.y));
   };
-  const clickTop = (name: string) => tapButton('topPage()', name);
-  const clickAnywhere = (name: string) => tapButton('document', name);
+  const tapTop = (name: string) => tapButton('topPage()', name);
+  const tapAnywhere = (name: string) => tapButton('document', name);
   const title = () => session.run<string>(`async () => topPage()?.querySelector('[data-testid="track-title"]')?.textContent ?? ''`);
   const plays = async (what: string, from = 0, timeoutMs = 10_000) => {
     const first = await poll(`${what}: the audio plays past ${from + 0.5} s`, audioState, (s) => !s.paused && s.time > from + 0.5, timeoutMs);
@@ -152,16 +152,16 @@ function flowsOf(session: EngineSession) {
       if (shown !== 'Tone A') throw new Error(`The player shows "${shown}", not "Tone A"`);
     },
     async playPauseNext() {
-      await clickTop('Play');
+      await tapTop('Play');
       await plays('Play');
-      await clickTop('Pause');
+      await tapTop('Pause');
       const paused = await poll('Pause pauses', audioState, (s) => s.paused);
       await new Promise((r) => setTimeout(r, 600));
       const still = await audioState();
       if (Math.abs(still.time - paused.time) > 0.1) throw new Error(`The time moved while paused: ${paused.time} -> ${still.time}`);
-      await clickTop('Play');
+      await tapTop('Play');
       await plays('Play again', paused.time);
-      await clickTop('Next');
+      await tapTop('Next');
       await poll('Next shows Tone B', title, (t) => t === 'Tone B');
       await poll('Next plays tone B', audioState, (s) => s.src.includes('tone-b.mp3'));
       await plays('Next');
@@ -174,9 +174,9 @@ function flowsOf(session: EngineSession) {
       await plays('after the seek', 4.2, 25_000);
     },
     async speed() {
-      await clickTop('1.0x, Change playback speed');
+      await tapTop('1.0x, Change playback speed');
       await poll('the speed menu opens', () => session.run<boolean>(`async () => !!buttonIn(document, '2x')`), (open) => open);
-      await clickAnywhere('2x');
+      await tapAnywhere('2x');
       await menuClosed('the speed menu closes');
       await poll('2x plays twice as fast', audioState, (s) => s.rate === 2);
       // Near the start of the 8-second tone, so it does not end while the time is measured.
@@ -187,9 +187,9 @@ function flowsOf(session: EngineSession) {
       await new Promise((r) => setTimeout(r, 1000));
       const after = await audioState();
       if (after.src !== before.src || after.time - before.time < 1.4) throw new Error(`At 2x the time moved ${after.time - before.time} s in 1 s`);
-      await clickTop('2.0x, Change playback speed');
+      await tapTop('2.0x, Change playback speed');
       await poll('the speed menu opens again', () => session.run<boolean>(`async () => !!buttonIn(document, '1.0x')`), (open) => open);
-      await clickAnywhere('1.0x');
+      await tapAnywhere('1.0x');
       await menuClosed('the speed menu closes again');
       await poll('1.0x is back', audioState, (s) => s.rate === 1);
     },
@@ -197,15 +197,15 @@ function flowsOf(session: EngineSession) {
       // At 2x tone B may have ended meanwhile: back to tone A by as many presses as it takes.
       for (let press = 0; press < 3 && (await title()) !== 'Tone A'; press++) {
         const from = await title();
-        await clickTop('Previous');
+        await tapTop('Previous');
         await poll(`Previous leaves ${from}`, title, (t) => t !== from);
       }
       await poll('Previous shows Tone A', title, (t) => t === 'Tone A');
       // The playlist may even have played to its end, and stopped there.
-      if ((await audioState()).paused) await clickTop('Play');
+      if ((await audioState()).paused) await tapTop('Play');
       await plays('Tone A again');
       // Paused, so the 8-second tone cannot end and move on while its cover is read.
-      await clickTop('Pause');
+      await tapTop('Pause');
       await poll('Pause pauses tone A', audioState, (s) => s.paused);
       const artwork = await poll(
         'the player shows the cover',
@@ -213,7 +213,7 @@ function flowsOf(session: EngineSession) {
         (src) => src !== '',
       );
       if (JSON.stringify(await bytesAt(artwork)) !== JSON.stringify(COVER)) throw new Error('The picture on the screen is not the track\'s cover');
-      await clickTop('Play');
+      await tapTop('Play');
       await plays('tone A after its cover', 0);
       if (!(await session.run<boolean>(`async () => 'mediaSession' in navigator`))) return 'no media session in this engine';
       await poll(
@@ -237,9 +237,9 @@ function flowsOf(session: EngineSession) {
       );
       // From now on the host of tone A drops every connection: only the kept copy can play it.
       await setFault('/audio/tone-a.mp3', { kind: 'closeAfter', bytes: 0 });
-      await clickTop('Next');
+      await tapTop('Next');
       await poll('Next shows Tone B', title, (t) => t === 'Tone B');
-      await clickTop('Previous');
+      await tapTop('Previous');
       await poll('Previous shows Tone A', title, (t) => t === 'Tone A');
       await plays('tone A from the kept copy');
       await tapSeekBar(0.5);
@@ -254,11 +254,11 @@ function flowsOf(session: EngineSession) {
       await fetch(`${TRACKS_ORIGIN}/__control/nocors?path=/audio/tone-c.mp3`);
       for (let press = 0; press < 3 && (await title()) !== 'Tone C'; press++) {
         const from = await title();
-        await clickTop('Next');
+        await tapTop('Next');
         await poll(`Next leaves ${from}`, title, (t) => t !== from);
       }
       await poll('Next shows Tone C', title, (t) => t === 'Tone C');
-      if ((await audioState()).paused) await clickTop('Play');
+      if ((await audioState()).paused) await tapTop('Play');
       await poll('tone C loads', audioState, (s) => s.src.includes('tone-c.mp3'));
       await plays('tone C from a host without CORS');
       await noAlerts('tone C from a host without CORS');
@@ -269,11 +269,11 @@ function flowsOf(session: EngineSession) {
     async resume() {
       await openDashboard();
       await openPlaylist(PLAYLIST_B);
-      await clickTop('Play');
+      await tapTop('Play');
       await plays('the long tone');
       await tapSeekBar(0.3);
       await poll('the long tone seeks', audioState, (s) => s.time > 30);
-      await clickTop('Pause');
+      await tapTop('Pause');
       const kept = await poll('the long tone pauses', audioState, (s) => s.paused);
       await new Promise((r) => setTimeout(r, 800));
       await openDashboard();
@@ -293,9 +293,9 @@ function flowsOf(session: EngineSession) {
     async setAs() {
       await openDashboard();
       await openPlaylist(PLAYLIST_A);
-      await clickTop('Set as...');
+      await tapTop('Set as...');
       await poll('the set-as menu opens', () => session.run<boolean>(`async () => !!buttonIn(document, 'Set as ringtone')`), (open) => open);
-      await clickAnywhere('Set as ringtone');
+      await tapAnywhere('Set as ringtone');
       await menuClosed('the set-as menu closes');
       await poll(
         'set-as says where the file went',
