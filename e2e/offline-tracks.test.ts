@@ -109,4 +109,6 @@ test('a track whose server refuses cross-origin reads streams uncached, with not
   // The whole-file download was tried and refused; only the element's own reads went on.
   await expect.poll(async () => (await trackRequests('/audio/tone-a.mp3')).filter((r) => r.range === undefined).length).toBe(1);
   expect(await keptTracks(page)).not.toContain(TONE_A);
+  // Its CORS load was refused, so the element loads it without crossorigin.
+  expect(await page.locator('audio[data-app-audio]').getAttribute('crossorigin')).toBeNull();
 });

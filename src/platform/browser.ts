@@ -1,7 +1,7 @@
 import { browserAssets } from './assets';
 import { browserClock } from './clock';
 import { browserDeviceInfo } from './device';
-import { opfsFileSystem } from './files/opfs';
+import { browserFiles } from './files/browserFiles';
 import { browserHttp } from './http';
 import { browserLifecycle } from './lifecycle';
 import { browserAudio } from './audio';
@@ -18,7 +18,6 @@ import { browserPermissions } from './permissions';
 import { browserDeveloperLog } from './developerLog';
 import { registerRingtoneSetHost } from './ringtoneHost/ringtoneSetHandler';
 import { browserFileHandoff } from './ringtoneHost/fileHandoff';
-import { opfsExternalStorage } from './files/externalStorage';
 import { browserStorage } from './storage';
 import { browserPlayingTabs } from './playingTab';
 
@@ -35,10 +34,9 @@ export interface BrowserPlatformOptions {
 /** The platform of the app running in a phone browser. `assetUrls` maps packaged asset paths to bundled URLs. */
 export function browserPlatform(assetUrls: Readonly<Record<string, string>>, options: BrowserPlatformOptions): Platform {
   const assets = browserAssets(assetUrls);
-  const files = opfsFileSystem();
+  const { files, externalStorage } = browserFiles();
   const device = browserDeviceInfo();
   const nativeHost = browserNativeHost();
-  const externalStorage = opfsExternalStorage();
   registerRingtoneSetHost(nativeHost, { device, files, externalStorage, handOff: browserFileHandoff() });
   return {
     clock: browserClock,

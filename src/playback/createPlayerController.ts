@@ -21,7 +21,7 @@ export function createPlayerController(activity: AudioPlayerActivityConfig, { pl
     registry,
     holder: serviceHolder(),
     platform,
-    artwork: new ArtworkExtractor({ assets: platform.assets, heads: platform.trackHeads }),
+    artwork: new ArtworkExtractor({ assets: platform.assets, files: platform.files, heads: platform.trackHeads }),
     ...(nowPlaying ? { nowPlaying } : {}),
   });
 }

@@ -18,7 +18,7 @@ const written = (fs: MemoryFileSystem, file: ArtworkFile | undefined) => file &&
 
 function createExtractor(files: Record<string, Uint8Array> = {}) {
   const fs = memoryFileSystem({ directoryPath: '/tmp/cache' });
-  const extractor = new ArtworkExtractor({ assets: fakeAssets(files), runReader: inProcessPictureReader(fs) });
+  const extractor = new ArtworkExtractor({ assets: fakeAssets(files), files: fs, runReader: inProcessPictureReader(fs) });
   return { extractor, fs };
 }
 
@@ -74,8 +74,8 @@ describe('ArtworkExtractor.extractArtwork of packaged tracks', () => {
     const assets = fakeAssets({ 'a.mp3': fixture('v23-utf16.mp3') });
     const noDirectory = memoryFileSystem({ hasTemporaryDirectory: false });
     const extractors = [
-      new ArtworkExtractor({ assets, runReader: inProcessPictureReader(unwritable) }),
-      new ArtworkExtractor({ assets, runReader: inProcessPictureReader(noDirectory) }),
+      new ArtworkExtractor({ assets, files: unwritable, runReader: inProcessPictureReader(unwritable) }),
+      new ArtworkExtractor({ assets, files: noDirectory, runReader: inProcessPictureReader(noDirectory) }),
     ];
     for (const extractor of extractors) expect(await extractor.extractArtwork('asset:///a.mp3', 'x')).toBeUndefined();
     expect(failures).toEqual([new Error('disk full'), new Error('Unable to get temporary directory')]);
@@ -90,7 +90,7 @@ describe('pictures written by real tools, read whole', () => {
       const url = `https://tracks.test/${name}`;
       const host = trackHost({ [url]: fixture(name) });
       const fs = memoryFileSystem({ directoryPath: '/tmp/cache' });
-      const extractor = new ArtworkExtractor({ assets: fakeAssets({ [name]: fixture(name) }), heads: createTrackHeads({ storage: undefined, fetch: host.fetch }), runReader: inProcessPictureReader(fs) });
+      const extractor = new ArtworkExtractor({ assets: fakeAssets({ [name]: fixture(name) }), files: fs, heads: createTrackHeads({ storage: undefined, fetch: host.fetch }), runReader: inProcessPictureReader(fs) });
       const packaged = await extractor.extractArtwork(`asset:///${name}`, 'packaged');
       const streamed = await extractor.extractArtwork(url, 'streamed');
       expect([written(fs, packaged), written(fs, streamed)]).toEqual([Buffer.from(fixture(firstPicture)), Buffer.from(fixture(frontCover))]);
@@ -122,7 +122,7 @@ describe('ArtworkExtractor.extractArtwork of network tracks', () => {
   function streamedExtractor(host: ReturnType<typeof trackHost>, storage?: Parameters<typeof createTrackHeads>[0]['storage']) {
     const fs = memoryFileSystem({ directoryPath: '/tmp/cache' });
     const heads = createTrackHeads({ storage, fetch: host.fetch });
-    const extractor = new ArtworkExtractor({ assets: fakeAssets({}), heads, runReader: inProcessPictureReader(fs) });
+    const extractor = new ArtworkExtractor({ assets: fakeAssets({}), files: fs, heads, runReader: inProcessPictureReader(fs) });
     return { extractor, fs };
   }
 
@@ -205,5 +205,15 @@ describe('artwork file names', () => {
   it('gives different titles different names', () => {
     const titles = ['a/b', 'a%2Fb', 'a%252Fb', 'a\\b', 'a\ud800', 'a\ufffd', 'a%uD800'];
     expect(new Set(titles.map(extractedArtworkFileName)).size).toBe(titles.length);
+  });
+});
+
+describe('ArtworkExtractor with files kept in the page memory', () => {
+  it('reads the picture in the page, since no worker reaches those files', async () => {
+    const fs = memoryFileSystem({ directoryPath: '/cache', sharedWithWorkers: false });
+    const extractor = new ArtworkExtractor({ assets: fakeAssets({ 'a.mp3': fixture('v23-utf16.mp3') }), files: fs });
+    const got = await extractor.extractArtwork('asset:///a.mp3', 'Song');
+    expect(got?.uri).toBe('file:////cache/imageSong.jpg');
+    expect(written(fs, got)).toEqual(Buffer.from(fixture('cover.jpg')));
   });
 });

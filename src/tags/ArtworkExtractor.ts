@@ -2,7 +2,7 @@
 // packaged track from the whole file, for a network track from the tag at the
 // head of its file. The worker that reads the tag writes the file itself.
 import type { PackagedAssets } from '../platform/assets';
-import { fileUriOf } from '../platform/files';
+import { fileUriOf, type FileSystem } from '../platform/files';
 import { logHook } from '../platform/logHook';
 import type { TrackHeads } from '../platform/trackCache/trackHead';
 import { reportUncaught } from '../platform/uncaught';
@@ -21,9 +21,15 @@ export type PictureReaderRunner = (bytes: Uint8Array, choice: PictureChoice, fil
 
 export interface ArtworkExtractorDeps {
   readonly assets: PackagedAssets;
+  /** Asked whether a worker reaches the files, and the directory the page writes to when none does. */
+  readonly files: Pick<FileSystem, 'getTemporaryDirectory' | 'sharedWithWorkers'>;
   /** Where network tracks' heads come from; without it network tracks have no embedded artwork. */
   readonly heads?: TrackHeads;
-  /** Where the tag is read: a background worker unless a test runs it in-process. */
+  /**
+   * Where the tag is read: a background worker, or the page itself when the
+   * worker cannot reach the files (they are kept in the page's memory), unless
+   * a test runs it in-process.
+   */
   readonly runReader?: PictureReaderRunner;
 }
 
@@ -47,13 +53,15 @@ const streamedReads = new WeakMap<TrackHeads, Map<string, Promise<string | undef
 
 export class ArtworkExtractor {
   private readonly assets: PackagedAssets;
+  private readonly files: ArtworkExtractorDeps['files'];
   private readonly heads: TrackHeads | undefined;
-  private readonly runReader: PictureReaderRunner;
+  private readonly runReader: PictureReaderRunner | undefined;
 
   constructor(deps: ArtworkExtractorDeps) {
     this.assets = deps.assets;
+    this.files = deps.files;
     this.heads = deps.heads;
-    this.runReader = deps.runReader ?? runPictureReaderInWorker;
+    this.runReader = deps.runReader;
   }
 
   /**
@@ -103,9 +111,17 @@ export class ArtworkExtractor {
     return read;
   }
 
+  private readonly readInPage: PictureReaderRunner = async (bytes, choice, fileName) => {
+    // Loaded only by a browser that needs it: the reader is otherwise the worker's alone.
+    const [{ readPictureInWorker }, { workerPictureFitter }] = await Promise.all([import('./readPictureInWorker'), import('../platform/worker/fitPicture')]);
+    const outcome = await readPictureInWorker(bytes, choice, () => this.files.getTemporaryDirectory(), fileName, workerPictureFitter());
+    return outcome.type === 'written' ? outcome.path : undefined;
+  };
+
   private async read(bytes: Uint8Array, choice: PictureChoice, fileName: string, source: string): Promise<string | undefined> {
     try {
-      const path = await this.runReader(bytes, choice, fileName);
+      const runReader = this.runReader ?? ((await this.files.sharedWithWorkers()) ? runPictureReaderInWorker : this.readInPage);
+      const path = await runReader(bytes, choice, fileName);
       if (path === undefined) logHook(`No embedded picture in "${source}"`);
       return path;
     } catch (error) {

@@ -1,6 +1,7 @@
 // Runs inside the picture worker: chooses the picture of the tag, fits it to the
 // size it is shown at and writes it to the artwork file. The page learns only
-// where the file is.
+// where the file is. Where the files are kept in the page's memory, which no
+// worker reaches, the page runs it itself.
 import type { TemporaryDirectory } from '../platform/files';
 import type { PictureFitter } from '../platform/worker/fitPicture';
 import { TagReadError } from './errors';

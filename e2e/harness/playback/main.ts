@@ -41,7 +41,7 @@ const harness = {
       registry,
       holder,
       platform,
-      artwork: new ArtworkExtractor({ assets: platform.assets }),
+      artwork: new ArtworkExtractor({ assets: platform.assets, files: platform.files }),
     });
     controller = opened;
     opened.subscribe(() => {

@@ -37,7 +37,7 @@ const assets: PackagedAssets = {
   },
 };
 const files = opfsFileSystem();
-const extractor = new ArtworkExtractor({ assets, heads: browserTrackHeads() });
+const extractor = new ArtworkExtractor({ assets, files, heads: browserTrackHeads() });
 
 export interface ArtworkRun {
   /** Length of the last loaded file's buffer after the read: 0 once it was moved to the worker. */

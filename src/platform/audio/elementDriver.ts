@@ -4,6 +4,7 @@
 import type { PackagedAssets } from '../assets';
 import { browserClock, type Clock, type TimerHandle } from '../clock';
 import type { TrackCache } from '../trackCache';
+import { loadWithCors } from '../trackCache/corsLoads';
 import { startDetached } from '../uncaught';
 import { knownDuration, type MediaDriver, type MediaDriverListener, type PlayOutcome } from './driver';
 import type { AudioSource } from './sources';
@@ -134,6 +135,7 @@ export class AudioElementLease {
       element.setAttribute(AUDIO_ELEMENT_ATTRIBUTE, '');
       element.preload = 'auto';
       element.hidden = true;
+      loadWithCors(element, this.doc.location.origin);
       // Beside the body, not in it: the UI's listeners on the body (the toolkit's
       // layers are mounted there) would otherwise run for each of the element's
       // four "timeupdate" events a second.

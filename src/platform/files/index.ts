@@ -17,6 +17,12 @@ export interface FileSystem {
   readFileUri(uri: string): Promise<Uint8Array | undefined>;
   /** A URL the browser can show for a "file:///" URI (a blob: URL), or undefined when there is no such file. */
   displayUrl(uri: string): Promise<string | undefined>;
+  /**
+   * Whether a background worker can write into the temporary directory itself:
+   * it can into the browser's private file storage, not into files the page
+   * keeps in its memory.
+   */
+  sharedWithWorkers(): Promise<boolean>;
 }
 
 /** "file:///" + absolute path: four slashes in a row. */

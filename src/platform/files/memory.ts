@@ -15,9 +15,11 @@ export interface MemoryFileSystemOptions {
   readonly directoryPath?: string;
   /** False stands for a browser that gives no directory. */
   readonly hasTemporaryDirectory?: boolean;
+  /** What `sharedWithWorkers` answers: false stands for files kept in the page's memory. */
+  readonly sharedWithWorkers?: boolean;
 }
 
-export function memoryFileSystem({ directoryPath = '/memory/cache', hasTemporaryDirectory = true }: MemoryFileSystemOptions = {}): MemoryFileSystem {
+export function memoryFileSystem({ directoryPath = '/memory/cache', hasTemporaryDirectory = true, sharedWithWorkers = true }: MemoryFileSystemOptions = {}): MemoryFileSystem {
   const files = new Map<string, Uint8Array>();
   // Each write is a new version of its file, as a file's modification time is.
   const versions = new Map<string, number>();
@@ -65,5 +67,6 @@ export function memoryFileSystem({ directoryPath = '/memory/cache', hasTemporary
       const version = { lastModified: versions.get(`${directoryPath}/${name}`) ?? 0, size: file.length };
       return shownUrls.urlFor(uri, version, async () => `blob:memory/${++urlCount}`);
     },
+    sharedWithWorkers: async () => sharedWithWorkers,
   };
 }

@@ -76,5 +76,6 @@ export function opfsFileSystem(storage: StorageManager | undefined = globalThis.
       // A copy of the bytes: the file may be overwritten while the picture is still shown.
       return shownUrls.urlFor(uri, file, async () => URL.createObjectURL(new Blob([await file.arrayBuffer()], { type: file.type })));
     },
+    sharedWithWorkers: async () => true,
   };
 }

@@ -10,6 +10,10 @@ export function browserTrackCache(maxEntries: number = DEFAULT_MAX_TRACK_ENTRIES
     fetch: (url, init) => globalThis.fetch(url, init),
     requestPersistence: async () => navigator.storage?.persist?.(),
     maxEntries,
+    estimate: async () => {
+      const estimate = await navigator.storage?.estimate?.();
+      return estimate?.usage === undefined || estimate.quota === undefined ? undefined : { usage: estimate.usage, quota: estimate.quota };
+    },
     announce: (url) => {
       if (typeof BroadcastChannel === 'undefined') return;
       channel ??= new BroadcastChannel(TRACK_CACHE_CHANNEL);

@@ -18,7 +18,9 @@ export type KeepOutcome =
   /** Another track started before this download finished. */
   | 'abandoned'
   /** This browser offers no Cache Storage (for instance an insecure origin). */
-  | 'unavailable';
+  | 'unavailable'
+  /** The storage has no room for the track, even once the tracks kept before it make way: it streams uncached and they stay. */
+  | 'noRoom';
 
 export interface TrackCache {
   /**
@@ -29,6 +31,12 @@ export interface TrackCache {
   keep(url: string): Promise<KeepOutcome>;
   /** Whether the whole file of `url` is in the cache. */
   has(url: string): Promise<boolean>;
+}
+
+/** How much the browser lets the app store, and how much of it is in use, in bytes. */
+export interface StorageRoom {
+  readonly usage: number;
+  readonly quota: number;
 }
 
 /** The part of Cache Storage the track cache uses. */
@@ -42,6 +50,8 @@ export interface TrackCacheDeps {
   /** Asks the browser to keep the app's storage under pressure; called once, before the first store. */
   readonly requestPersistence: () => Promise<unknown>;
   readonly maxEntries: number;
+  /** What the app's storage holds and may hold; undefined where the browser does not say. */
+  readonly estimate?: () => Promise<StorageRoom | undefined>;
   /** Tells the service worker that `url` is stored now, so it answers that track from the cache. */
   readonly announce?: (url: string) => void;
 }
@@ -94,7 +104,14 @@ export function createTrackCache(deps: TrackCacheDeps): TrackCache {
       persistenceAsked = true;
       startDetached(deps.requestPersistence());
     }
-    await putWithinQuota(cache, url, () => storedResponse(body, response.headers));
+    if (!(await makeRoom(cache, body.size, deps.estimate))) return 'noRoom';
+    try {
+      await cache.put(url, storedResponse(body, response.headers));
+    } catch (error) {
+      // The browser counts more than the estimate says; the tracks kept so far stay.
+      if (isQuotaExceeded(error)) return 'noRoom';
+      throw error;
+    }
     deps.announce?.(url);
     await evictOldest(cache, maxEntries);
     return 'stored';
@@ -141,19 +158,24 @@ function storedResponse(body: Blob, headers: Headers): Response {
   return new Response(body, { status: 200, headers: kept });
 }
 
-/** Stores a response; when the quota is full, drops the oldest tracks one by one to make room. */
-async function putWithinQuota(cache: Pick<Cache, 'put' | 'keys' | 'delete'>, url: string, make: () => Response): Promise<void> {
-  for (;;) {
-    try {
-      await cache.put(url, make());
-      return;
-    } catch (error) {
-      if (!isQuotaExceeded(error)) throw error;
-      const [oldest] = await cache.keys();
-      if (!oldest) throw error;
-      await cache.delete(oldest);
-    }
-  }
+/**
+ * Drops the oldest tracks, only as many as a new one of `size` bytes needs to
+ * fit in the quota; drops none and answers false when it cannot fit even in
+ * the room all of them free.
+ */
+async function makeRoom(cache: Pick<Cache, 'match' | 'keys' | 'delete'>, size: number, estimate: TrackCacheDeps['estimate']): Promise<boolean> {
+  const room = await estimate?.();
+  if (!room) return true;
+  let missing = size - (room.quota - room.usage);
+  if (missing <= 0) return true;
+  // Cache Storage lists its entries in the order they were stored.
+  const keys = await cache.keys();
+  const sizes = await Promise.all(keys.map(async (key) => Number((await cache.match(key))?.headers.get('content-length')) || 0));
+  let count = 0;
+  for (; count < keys.length && missing > 0; count++) missing -= sizes[count]!;
+  if (missing > 0) return false;
+  for (const key of keys.slice(0, count)) await cache.delete(key);
+  return true;
 }
 
 async function evictOldest(cache: Pick<Cache, 'keys' | 'delete'>, maxEntries: number): Promise<void> {

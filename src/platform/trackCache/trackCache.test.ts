@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeCacheStorage } from './fake';
+import { fakeCacheStorage, type FakeCacheStorageOptions } from './fake';
 import { createTrackCache, TRACK_CACHE_NAME, type TrackCacheDeps } from './index';
 
 const URL_A = 'http://127.0.0.1:9/audio/a.mp3';
@@ -27,9 +27,9 @@ function createServer(files: Record<string, number>) {
   return { downloads, fetch, hold: (url: string) => holdBack.add(url), release: (url: string) => held.get(url)?.() };
 }
 
-function createCache(options: { maxEntries?: number; quotaBytes?: number; fetch?: TrackCacheDeps['fetch'] } = {}) {
+function createCache(options: { maxEntries?: number; fetch?: TrackCacheDeps['fetch']; withoutEstimate?: boolean } & FakeCacheStorageOptions = {}) {
   const server = createServer({ [URL_A]: 100, [URL_B]: 200, [URL_C]: 300 });
-  const storage = fakeCacheStorage({ quotaBytes: options.quotaBytes });
+  const storage = fakeCacheStorage(options);
   let persistRequests = 0;
   const announced: string[] = [];
   const cache = createTrackCache({
@@ -37,6 +37,7 @@ function createCache(options: { maxEntries?: number; quotaBytes?: number; fetch?
     fetch: options.fetch ?? server.fetch,
     requestPersistence: async () => ++persistRequests,
     maxEntries: options.maxEntries ?? 40,
+    estimate: options.withoutEstimate ? undefined : () => storage.estimate(),
     announce: (url) => announced.push(url),
   });
   return { cache, server, storage, announced, urls: () => storage.urls(TRACK_CACHE_NAME), persistRequests: () => persistRequests };
@@ -76,6 +77,32 @@ describe('track cache', () => {
     for (const url of [URL_A, URL_B, URL_C]) await cache.keep(url);
     expect(urls()).toEqual([URL_B, URL_C]);
   });
+
+  // Tracks A (100 bytes), B (200) and C (300) are kept in that order while the storage fills.
+  const roomCases = [
+    { name: 'evicts only as many of the oldest as the new track needs', quotaBytes: 520, kept: [URL_B, URL_C], outcomes: ['stored', 'stored', 'stored'] },
+    { name: 'evicts nothing while the new track fits', quotaBytes: 600, kept: [URL_A, URL_B, URL_C], outcomes: ['stored', 'stored', 'stored'] },
+    { name: 'counts what the origin holds elsewhere', quotaBytes: 600, otherUsage: 100, kept: [URL_B, URL_C], outcomes: ['stored', 'stored', 'stored'] },
+    { name: 'keeps the others when the new track cannot fit even without them', quotaBytes: 300, otherUsage: 50, kept: [URL_B], outcomes: ['stored', 'stored', 'noRoom'] },
+    {
+      name: 'stops when the browser counts more than it estimates, keeping what it did not have to evict',
+      quotaBytes: 620,
+      uncountedBytesPerEntry: 20,
+      kept: [URL_A, URL_B],
+      outcomes: ['stored', 'stored', 'noRoom'],
+    },
+    { name: 'without an estimate, keeps the others when a put runs out of room', quotaBytes: 500, withoutEstimate: true, kept: [URL_A, URL_B], outcomes: ['stored', 'stored', 'noRoom'] },
+  ] as const;
+  for (const { name, kept, outcomes, ...options } of roomCases) {
+    it(`when the storage quota is short, ${name}`, async () => {
+      const { cache, urls, announced } = createCache(options);
+      const results = [];
+      for (const url of [URL_A, URL_B, URL_C]) results.push(await cache.keep(url));
+      expect(results).toEqual(outcomes);
+      expect(urls()).toEqual(kept);
+      expect(announced).toEqual([URL_A, URL_B, URL_C].filter((_, i) => outcomes[i] === 'stored'));
+    });
+  }
 
   const refusals = [
     ['a server that refuses cross-origin reads', async () => Promise.reject(new TypeError('Failed to fetch'))],
