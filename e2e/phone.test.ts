@@ -2,7 +2,7 @@
 // size: touch targets, the sleep timer's presets, and screenshots of each screen.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { interstitial, openPlaylist, tapPlaylistTile, topPage } from '../testkit/pages';
+import { interstitial, loadInterstitial, openPlaylist, tapPlaylistTile, topPage } from '../testkit/pages';
 import { APP_ORIGIN } from '../testkit/ports';
 import { DASHBOARD, DASHBOARD_TITLE, PLAYLIST_A, PLAYLIST_B, PLAYLIST_TILES } from '../testkit/testManifest';
 
@@ -141,24 +141,6 @@ for (const size of SIZES) {
       expect(paused.paused).toBe(true);
     });
   });
-}
-
-/** Opens playlist A once and goes back, so the interstitial is loaded for the next opening. */
-async function loadInterstitial(page: Page) {
-  const loaded = new Promise<void>((resolveLoaded) => {
-    const onLine = (message: { text(): string }) => {
-      if (!/^Facebook Interstitial Ad: loaded -->/.test(message.text())) return;
-      page.off('console', onLine);
-      resolveLoaded();
-    };
-    page.on('console', onLine);
-  });
-  await page.goto('/');
-  await tapPlaylistTile(page, PLAYLIST_A);
-  await expect(topPage(page)).toHaveAttribute('data-route', PLAYLIST_A);
-  await control(page, 'Back').click();
-  await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD);
-  await loaded;
 }
 
 for (const size of SIZES) {

@@ -4,7 +4,7 @@
 // the dashboard fits a phone held sideways, notices move nothing, the track
 // list opens at the playing row, and the drawer's title reads on any picture.
 import { expect, test, type Page } from '@playwright/test';
-import { interstitial, openPlaylist, tapPlaylistTile, topPage } from '../testkit/pages';
+import { interstitial, loadInterstitial, openPlaylist, tapPlaylistTile, topPage } from '../testkit/pages';
 import { DASHBOARD, PLAYLIST_A, PLAYLIST_B } from '../testkit/testManifest';
 
 const SHOTS = `test-results-${process.env.E2E_PORT_BASE ?? 4700}/shots/gestures`;
@@ -74,24 +74,6 @@ async function fingerMisses(page: Page): Promise<string[]> {
     }
     return misses;
   }, CONTROLS);
-}
-
-/** Opens playlist A once and goes back, so the interstitial is loaded for the next opening. */
-async function loadInterstitial(page: Page) {
-  const loaded = new Promise<void>((resolveLoaded) => {
-    const onLine = (message: { text(): string }) => {
-      if (!/^Facebook Interstitial Ad: loaded -->/.test(message.text())) return;
-      page.off('console', onLine);
-      resolveLoaded();
-    };
-    page.on('console', onLine);
-  });
-  await page.goto('/');
-  await tapPlaylistTile(page, PLAYLIST_A);
-  await expect(topPage(page)).toHaveAttribute('data-route', PLAYLIST_A);
-  await control(page, 'Back').click();
-  await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD);
-  await loaded;
 }
 
 for (const size of SIZES) {

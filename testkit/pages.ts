@@ -1,6 +1,6 @@
 // What browser tests and benchmarks do to the app's pages as a person would.
-import type { Locator, Page } from '@playwright/test';
-import { DASHBOARD_TITLE, PLAYLIST_TILES, type PlaylistRoute } from './testManifest';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { DASHBOARD, DASHBOARD_TITLE, PLAYLIST_A, PLAYLIST_TILES, type PlaylistRoute } from './testManifest';
 
 /** The page on top of the navigation stack; covered pages stay in the document, hidden. */
 export const topPage = (page: Page): Locator => page.locator('[data-top-page]');
@@ -46,4 +46,22 @@ export function paintedClock(clock: Locator): Promise<string> {
       })
       .join(''),
   );
+}
+
+/** Opens playlist A once and goes back, so the interstitial is loaded for the next opening. */
+export async function loadInterstitial(page: Page): Promise<void> {
+  const loaded = new Promise<void>((resolveLoaded) => {
+    const onLine = (message: { text(): string }) => {
+      if (!/^Facebook Interstitial Ad: loaded -->/.test(message.text())) return;
+      page.off('console', onLine);
+      resolveLoaded();
+    };
+    page.on('console', onLine);
+  });
+  await page.goto('/');
+  await tapPlaylistTile(page, PLAYLIST_A);
+  await expect(topPage(page)).toHaveAttribute('data-route', PLAYLIST_A);
+  await topPage(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD);
+  await loaded;
 }
