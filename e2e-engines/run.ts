@@ -13,6 +13,10 @@ import { FIREFOX_NAMES, startFirefox } from './firefox';
 import { runFlows, type StepResult } from './flows';
 import type { EngineSession } from './session';
 import { startWebKit } from './webkit';
+import { commandLine } from '../tools/build/cli';
+
+// Nothing runs before the command line is read: --help prints the usage and stops.
+commandLine({ usage: 'Usage: npm run test:engines -- [firefox] [firefox-private] [webkit]\n  Smoke runs of the main flows in Firefox ESR (also with private windows) and WebKitGTK; all three when none is named.\n  E2E_PORT_BASE=N  loopback ports (default 4700)', positionals: true });
 
 const ROOT = resolve(import.meta.dirname, '..');
 const APP_DIR = resolve(ROOT, `dist-engines-${RUN_SUFFIX}`);

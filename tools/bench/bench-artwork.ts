@@ -17,6 +17,10 @@ import { build } from 'vite';
 import { chromiumArgs, chromiumPath } from '../../testkit/chromium';
 import { startStaticServer } from '../../testkit/staticServer';
 import { median, ms, printTable, ratio, type Row } from './web/report';
+import { commandLine } from '../build/cli';
+
+// Nothing runs before the command line is read: --help prints the usage and stops.
+commandLine({ usage: 'Usage: npm run bench:artwork\n  A 12000 px cover against an 1800 px one on the artwork harness, in the system Chromium; prints ratios.\n  BENCH_PORT_BASE=N  loopback ports (default 4790)\n  BENCH_RUNS=N       turns of each, at least 7 (default 9)' });
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const PORT = Number(process.env.BENCH_PORT_BASE ?? 4790) + 11;

@@ -11,6 +11,10 @@ import { AttachedPicture } from '../../src/tags/records';
 import { chosenPicture } from '../../src/tags/pictureChoice';
 import { TagProcessor } from '../../src/tags/TagProcessor';
 import { apic, bytes, frame, id3v2, jpegSegment, PNG_IEND, PNG_SIGNATURE, pngChunk, utf16le, utf8 } from '../../src/tags/testing/tagBytes';
+import { commandLine } from '../build/cli';
+
+// Nothing runs before the command line is read: --help prints the usage and stops.
+commandLine({ usage: "Usage: npm run bench:tags\n  The tag reader against the ecosystem's parsers on the same files, in one Node process; prints ratios." });
 
 interface JsMediaTags {
   read(file: Buffer, callbacks: { onSuccess(tag: { tags: { picture?: { data: number[] } } }): void; onError(error: unknown): void }): void;

@@ -10,6 +10,10 @@ import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import type { Bench } from './web/phone';
 import type { Measured, Row } from './web/report';
+import { commandLine } from '../build/cli';
+
+// Nothing runs before the command line is read: --help prints the usage and stops.
+commandLine({ usage: 'Usage: npm run bench:web\n  The built app against peers built in the same run, in the system Chromium; prints figures and ratios.\n  BENCH_PORT_BASE=N  loopback ports (default 4790)\n  BENCH_RUNS=N       repetitions whose median is shown (default 5)\n  BENCH_ONLY=a,b     only the measurements whose names begin with these words' });
 
 // Before anything reads the test ports and the test manifest built on them.
 process.env.E2E_PORT_BASE = process.env.BENCH_PORT_BASE ?? '4790';

@@ -2,6 +2,10 @@
 import { readFileSync } from 'node:fs';
 import fc from 'fast-check';
 import { builtSeeds, mutatedTags, readsOrFailsCleanly } from '../../src/tags/testing/tagFuzz';
+import { commandLine } from '../build/cli';
+
+// Nothing runs before the command line is read: --help prints the usage and stops.
+commandLine({ usage: 'Usage: npm run fuzz:tags -- [RUNS] [SEED]\n  Reads mutated tags RUNS times (default 200000) from SEED (default: the clock); every read ends or fails cleanly.', positionals: true });
 
 const runs = Number(process.argv[2] ?? 200_000);
 const seed = process.argv[3] === undefined ? Date.now() : Number(process.argv[3]);

@@ -9,6 +9,10 @@ import { launch } from 'chrome-launcher';
 import { startFlow } from 'lighthouse';
 import type { FlowResult, Result } from 'lighthouse';
 import puppeteer from 'puppeteer-core';
+import { commandLine } from '../build/cli';
+
+// Nothing runs before the command line is read: --help prints the usage and stops.
+commandLine({ usage: 'Usage: npm run audit:lighthouse\n  Lighthouse, mobile profile, on the dashboard load, a playlist opening and the player page.\n  LIGHTHOUSE_PORT_BASE=N  loopback ports (default 4800)' });
 
 process.env.E2E_PORT_BASE = process.env.LIGHTHOUSE_PORT_BASE ?? '4800';
 const { PORTS } = await import('../../testkit/ports');

@@ -5,6 +5,10 @@
 // the command that does it. Nothing here downloads a browser of its own.
 import { spawnSync } from 'node:child_process';
 import { findChromium, onPath } from '../../testkit/chromium';
+import { commandLine } from './cli';
+
+// Nothing runs before the command line is read: --help prints the usage and stops.
+commandLine({ usage: 'Usage: tsx tools/build/ensureBrowsers.ts (the first step of npm test)\n  Finds Chromium, Firefox ESR, WebKitWebDriver, Xvfb and PulseAudio; as root on Debian installs those missing with apt-get.\n  CHROMIUM_PATH=PATH  the Chromium to use' });
 
 interface Need {
   readonly name: string;
