@@ -2,7 +2,7 @@
 // size: touch targets, the sleep timer's presets, and screenshots of each screen.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { interstitial, loadInterstitial, openPlaylist, tapPlaylistTile, topPage } from '../testkit/pages';
+import { interstitial, loadInterstitial, openPlaylist, tapPlaylistTile, topPage, walkAppStates } from '../testkit/pages';
 import { APP_ORIGIN } from '../testkit/ports';
 import { DASHBOARD, DASHBOARD_TITLE, PLAYLIST_A, PLAYLIST_B, PLAYLIST_TILES } from '../testkit/testManifest';
 
@@ -36,7 +36,6 @@ async function smallControls(page: Page): Promise<string[]> {
 }
 
 const control = (page: Page, name: string) => topPage(page).getByRole('button', { name, exact: true });
-const bar = (page: Page) => topPage(page).getByRole('region', { name: 'Now playing' });
 
 for (const size of SIZES) {
   test.describe(`at ${size.width} x ${size.height}`, () => {
@@ -221,46 +220,10 @@ for (const size of SIZES) {
     test('axe finds nothing on every page and state', async ({ page }) => {
       await page.goto('/');
       await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD);
-      await page.screenshot({ path: `${SHOTS}/dashboard-${size.name}.png` });
-      expect(await axeViolations(page)).toEqual([]);
-      await topPage(page).getByRole('button', { name: 'Open navigation menu' }).click();
-      await expect(page.getByRole('dialog', { name: 'Navigation menu' })).toBeVisible();
-      await page.waitForTimeout(300);
-      await page.screenshot({ path: `${SHOTS}/drawer-${size.name}.png` });
-      expect(await axeViolations(page)).toEqual([]);
-      await page.keyboard.press('Escape');
-      await expect(page.getByRole('dialog', { name: 'Navigation menu' })).toBeHidden();
-
-      await openPlaylist(page, PLAYLIST_A);
-      expect(await axeViolations(page)).toEqual([]);
-      await control(page, 'Play').click();
-      await expect(control(page, 'Pause')).toBeVisible();
-      expect(await axeViolations(page)).toEqual([]);
-      await control(page, 'Track list').click();
-      await page.waitForTimeout(300);
-      expect(await axeViolations(page)).toEqual([]);
-      await control(page, 'Track list').click();
-      for (const [opener, popup] of [
-        [/Change playback speed/, 'Playback speed'],
-        [/^Set as/, 'Set as'],
-      ] as const) {
-        await topPage(page).getByRole('button', { name: opener }).first().click();
-        await expect(page.getByRole('menu', { name: popup })).toBeVisible();
-        await page.waitForTimeout(300);
-        expect(await axeViolations(page)).toEqual([]);
-        await page.keyboard.press('Escape');
-        await expect(page.getByRole('menu')).toHaveCount(0);
-      }
-      await control(page, 'Sleep timer').click();
-      await expect(page.getByRole('dialog', { name: 'Sleep timer' })).toBeVisible();
-      await page.waitForTimeout(300);
-      expect(await axeViolations(page)).toEqual([]);
-      await page.keyboard.press('Escape');
-      await expect(page.getByRole('dialog', { name: 'Sleep timer' })).toBeHidden();
-
-      await control(page, 'Back').click();
-      await expect(bar(page)).toBeVisible();
-      expect(await axeViolations(page)).toEqual([]);
+      await walkAppStates(page, async (state) => {
+        if (state === 'dashboard' || state === 'drawer') await page.screenshot({ path: `${SHOTS}/${state}-${size.name}.png` });
+        expect(await axeViolations(page), state).toEqual([]);
+      });
       await topPage(page).getByRole('button', { name: 'About', exact: true }).click();
       await expect(topPage(page)).toHaveAttribute('data-route', '/about');
       await expect(topPage(page).getByRole('heading', { level: 1 })).toBeFocused();

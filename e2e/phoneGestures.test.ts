@@ -4,7 +4,7 @@
 // the dashboard fits a phone held sideways, notices move nothing, the track
 // list opens at the playing row, and the drawer's title reads on any picture.
 import { expect, test, type Page } from '@playwright/test';
-import { interstitial, loadInterstitial, openPlaylist, tapPlaylistTile, topPage } from '../testkit/pages';
+import { interstitial, loadInterstitial, openPlaylist, tapPlaylistTile, topPage, walkAppStates } from '../testkit/pages';
 import { DASHBOARD, PLAYLIST_A, PLAYLIST_B } from '../testkit/testManifest';
 
 const SHOTS = `test-results-${process.env.E2E_PORT_BASE ?? 4700}/shots/gestures`;
@@ -164,43 +164,7 @@ for (const size of SIZES) {
 
     test('every control takes a 48 px finger by what is on top at each point, in every state of the pages', async ({ page }) => {
       await page.goto('/');
-      expect(await fingerMisses(page), 'dashboard').toEqual([]);
-      await topPage(page).getByRole('button', { name: 'Open navigation menu' }).click();
-      await expect(page.getByRole('dialog', { name: 'Navigation menu' })).toBeVisible();
-      await page.waitForTimeout(300);
-      expect(await fingerMisses(page), 'drawer').toEqual([]);
-      await page.keyboard.press('Escape');
-      await expect(page.getByRole('dialog', { name: 'Navigation menu' })).toBeHidden();
-
-      await openPlaylist(page, PLAYLIST_A);
-      expect(await fingerMisses(page), 'player').toEqual([]);
-      await control(page, 'Play').click();
-      await expect(control(page, 'Pause')).toBeVisible();
-      expect(await fingerMisses(page), 'playing').toEqual([]);
-      await control(page, 'Track list').click();
-      await page.waitForTimeout(300);
-      expect(await fingerMisses(page), 'track list').toEqual([]);
-      await control(page, 'Track list').click();
-      for (const [opener, popup] of [
-        [/Change playback speed/, 'Playback speed'],
-        [/^Set as/, 'Set as'],
-      ] as const) {
-        await topPage(page).getByRole('button', { name: opener }).first().click();
-        await expect(page.getByRole('menu', { name: popup })).toBeVisible();
-        await page.waitForTimeout(300);
-        expect(await fingerMisses(page), popup).toEqual([]);
-        await page.keyboard.press('Escape');
-        await expect(page.getByRole('menu')).toHaveCount(0);
-      }
-      await control(page, 'Sleep timer').click();
-      await expect(page.getByRole('dialog', { name: 'Sleep timer' })).toBeVisible();
-      await page.waitForTimeout(300);
-      expect(await fingerMisses(page), 'sleep sheet').toEqual([]);
-      await page.keyboard.press('Escape');
-      await expect(page.getByRole('dialog', { name: 'Sleep timer' })).toBeHidden();
-      await control(page, 'Back').click();
-      await expect(bar(page)).toBeVisible();
-      expect(await fingerMisses(page), 'dashboard with the now-playing bar').toEqual([]);
+      await walkAppStates(page, async (state) => expect(await fingerMisses(page), state).toEqual([]));
     });
 
     test('a tap just above the seek line lands on the seek bar', async ({ page }) => {

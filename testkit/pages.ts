@@ -65,3 +65,53 @@ export async function loadInterstitial(page: Page): Promise<void> {
   await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD);
   await loaded;
 }
+
+/**
+ * Walks the states of the app's pages a person meets, calling `visit` in each
+ * once it has settled: the dashboard, its drawer, a player before and while
+ * playing, its track list, its speed and set-as menus, its sleep sheet, and the
+ * dashboard again with the now-playing bar. Starts from the page it is on.
+ */
+export async function walkAppStates(page: Page, visit: (state: string) => Promise<void>): Promise<void> {
+  const control = (name: string) => topPage(page).getByRole('button', { name, exact: true });
+  const drawer = page.getByRole('dialog', { name: 'Navigation menu' });
+  const settle = () => page.waitForTimeout(300);
+  await visit('dashboard');
+  await topPage(page).getByRole('button', { name: 'Open navigation menu' }).click();
+  await expect(drawer).toBeVisible();
+  await settle();
+  await visit('drawer');
+  await page.keyboard.press('Escape');
+  await expect(drawer).toBeHidden();
+
+  await openPlaylist(page, PLAYLIST_A);
+  await visit('player');
+  await control('Play').click();
+  await expect(control('Pause')).toBeVisible();
+  await visit('playing');
+  await control('Track list').click();
+  await settle();
+  await visit('track list');
+  await control('Track list').click();
+  for (const [opener, popup] of [
+    [/Change playback speed/, 'Playback speed'],
+    [/^Set as/, 'Set as'],
+  ] as const) {
+    await topPage(page).getByRole('button', { name: opener }).first().click();
+    await expect(page.getByRole('menu', { name: popup })).toBeVisible();
+    await settle();
+    await visit(popup);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('menu')).toHaveCount(0);
+  }
+  const sleepSheet = page.getByRole('dialog', { name: 'Sleep timer' });
+  await control('Sleep timer').click();
+  await expect(sleepSheet).toBeVisible();
+  await settle();
+  await visit('sleep sheet');
+  await page.keyboard.press('Escape');
+  await expect(sleepSheet).toBeHidden();
+  await control('Back').click();
+  await expect(topPage(page).getByRole('region', { name: 'Now playing' })).toBeVisible();
+  await visit('dashboard with the now-playing bar');
+}
