@@ -44,6 +44,9 @@ interface OverlayToken {
   readonly close: () => void;
 }
 
+/** The longest a step back of our own may take to be reported by the history. */
+const STEP_REPORT_WAIT_MS = 500;
+
 const NavigatorContext = createContext<NavigatorApi | null>(null);
 const BackClosableContext = createContext<BackClosable | null>(null);
 const TopPageContext = createContext<boolean>(true);
@@ -75,7 +78,8 @@ export function useCloseOnBack(open: boolean, close: () => void): void {
   useEffect(() => {
     closeRef.current = close;
   }, [close]);
-  useEffect(() => {
+  // In the commit that shows the overlay, before it is painted: a Back pressed the moment it shows finds its entry there.
+  useLayoutEffect(() => {
     if (!open || !closable) return;
     const token = closable.open(() => closeRef.current());
     return () => closable.closed(token);
@@ -199,6 +203,13 @@ export function Navigator({ initialRoute, renderPage, observers = [], history: g
       if (spare === 0) return;
       stepsUnderWay.current += 1;
       history.go(-spare);
+      // A browser may drop a step it was given while it still moved through the history, and
+      // then reports none: what waits for the step (an opening chosen in the drawer) is not lost.
+      setTimeout(() => {
+        if (stepsUnderWay.current === 0) return;
+        stepsUnderWay.current = 0;
+        runWaiting();
+      }, STEP_REPORT_WAIT_MS);
     };
     return {
       open(close) {
