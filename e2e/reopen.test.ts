@@ -27,6 +27,9 @@ for (const size of SIZES) {
       await speedButton(page).tap();
       await page.getByRole('menuitem', { name: '2x' }).tap();
       await expect.poll(() => rate(page)).toBe(2);
+      // The menu gives its history entry back as it closes; Back comes once it has, as a person's would.
+      await expect(page.getByRole('menu')).toHaveCount(0);
+      await page.waitForTimeout(300);
       await page.goBack();
       await expect(topPage(page).getByRole('region', { name: 'Now playing' })).toBeVisible();
       await openPlaylist(page, PLAYLIST_B);
