@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { Navigator, useAfterOverlays, useCloseOnBack, useIsTopPage, useNavigator, type NavigatorApi } from './Navigator';
 import { memoryPageHistory } from './pageHistory';
@@ -64,6 +64,20 @@ describe('Navigator', () => {
     act(() => history.go(1));
     expect(history.index).toBe(0);
     expect(texts()).toEqual(['/a 0 top']);
+  });
+
+  it('gives the first entry its depth when a page is opened before start-up is over', () => {
+    const history = memoryPageHistory();
+    // A tap kept from before start-up is replayed in the first commit, before the navigator's effects.
+    function ReplayedTap() {
+      const navigator = useNavigator();
+      useLayoutEffect(() => navigator.push('/b'), [navigator]);
+      return null;
+    }
+    render(<Navigator initialRoute="/a" history={history} renderPage={(route) => (route === '/a' ? <ReplayedTap /> : <p>{route}</p>)} />);
+    expect(history.entries).toEqual([0, 1]);
+    act(() => history.back());
+    expect([...document.querySelectorAll('[data-top-page]')].map((page) => page.getAttribute('data-route'))).toEqual(['/a']);
   });
 
   it('leaves the app when the first page is popped', () => {

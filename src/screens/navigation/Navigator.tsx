@@ -147,9 +147,19 @@ export function Navigator({ initialRoute, renderPage, observers = [], history: g
     [commit],
   );
 
+  // The entry the app opened on gets its page's depth before anything is pushed over it: a tap
+  // kept from before start-up can open a page before this component's effects have run, and an
+  // entry without a depth is one the back button would land on unheard.
+  const firstEntryStamped = useRef(false);
+  const stampFirstEntry = useCallback(() => {
+    if (firstEntryStamped.current) return;
+    firstEntryStamped.current = true;
+    history.stamp(stack.current.length - 1);
+  }, [history]);
+
   const announcedFirstPage = useRef(false);
   useEffect(() => {
-    history.stamp(stack.current.length - 1);
+    stampFirstEntry();
     const first = stack.current[0];
     if (first && !announcedFirstPage.current) {
       announcedFirstPage.current = true;
@@ -157,7 +167,10 @@ export function Navigator({ initialRoute, renderPage, observers = [], history: g
     }
     return history.subscribe((depth, layer = 0) => {
       if (stepsUnderWay.current > 0) stepsUnderWay.current -= 1;
-      if (depth === undefined) return;
+      if (depth === undefined) {
+        runWaiting();
+        return;
+      }
       const top = stack.current.length - 1;
       // Every overlay above the entry reached closes, the top-most first; the page of that entry stays.
       const kept = depth < top ? 0 : Math.min(layer, overlays.current.length);
@@ -170,10 +183,11 @@ export function Navigator({ initialRoute, renderPage, observers = [], history: g
       else if (depth < top && layer > 0) history.go(-layer);
       else runWaiting();
     });
-  }, [history, popTo, runWaiting]);
+  }, [history, popTo, runWaiting, stampFirstEntry]);
 
   const push = useCallback(
     (route: string) => {
+      stampFirstEntry();
       const current = stack.current;
       const previous = current[current.length - 1];
       const next = [...current, { key: nextKey.current++, route }];
@@ -187,7 +201,7 @@ export function Navigator({ initialRoute, renderPage, observers = [], history: g
       }
       for (const observer of observersRef.current) observer.didPush(route, previous?.route);
     },
-    [commit, history],
+    [commit, history, stampFirstEntry],
   );
 
   const pop = useCallback(() => {
