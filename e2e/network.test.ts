@@ -46,9 +46,23 @@ async function playNearTheCut(page: Page): Promise<void> {
   await expect.poll(async () => (await audio(page)).time).toBeGreaterThan(34);
 }
 
-/** Waits for the element to stand still while playing: the bytes ran out. */
+/**
+ * Waits for the element to stand still while playing: the bytes ran out. Too little
+ * data for one look is not enough: a seek waits a moment for its first bytes too.
+ */
 async function stalls(page: Page): Promise<number> {
-  await expect.poll(async () => (await audio(page)).readyState, { timeout: 20_000 }).toBeLessThan(3);
+  let lastTime = -1;
+  await expect
+    .poll(
+      async () => {
+        const { readyState, time } = await audio(page);
+        const stoodStill = readyState < 3 && time === lastTime;
+        lastTime = time;
+        return stoodStill;
+      },
+      { timeout: 20_000, intervals: [500] },
+    )
+    .toBe(true);
   const at = (await audio(page)).time;
   expect(at).toBeGreaterThan(34);
   return at;
