@@ -10,6 +10,7 @@ import { usePlayerState } from '../../../playback/usePlayerState';
 import { ClockWheels, STRIP_CLASS, WHEEL_CLASS, wholeSeconds, type ClockDirection } from './clockWheels';
 import type { Motion } from './seekMotion';
 import { SeekSlider, THUMB_LANE_CLASS, type MotionSource, type PositionSource } from './SeekSlider';
+import { text } from '../../../i18n/texts';
 
 /** What a clock text shows, and where it stops: elapsed time at the track's end (when known), remaining time at zero. */
 function clockOf(state: PlayerState, direction: ClockDirection): { readonly value: number; readonly stopsAt: number } {
@@ -193,7 +194,7 @@ function SeekBarReadout({ controller }: { controller: PlayerScreenController }) 
   );
   // A bar with nothing loaded still needs a range to draw.
   const max = duration || 1;
-  const valueText = useCallback((shown: number) => `${formatClockLabel(shown)} of ${formatClockLabel(duration)}`, [duration]);
+  const valueText = useCallback((shown: number) => text('seekValue', { position: formatClockLabel(shown), duration: formatClockLabel(duration) }), [duration]);
 
   const release = (released: number) => {
     if (attached) startDetached(controller.seek(Math.round(released)));

@@ -6,6 +6,7 @@
 import { sliderClasses } from '@mui/material/Slider';
 import { useLayoutEffect, useRef, type KeyboardEvent, type PointerEvent } from 'react';
 import { SeekMotion, type Motion } from './seekMotion';
+import { text } from '../../../i18n/texts';
 
 /** Calls the listener with the present motion, then whenever it changes; returns the unsubscribe. */
 export type MotionSource = (listener: (motion: Motion) => void) => () => void;
@@ -156,7 +157,7 @@ export function SeekSlider({ value, max, valueText, onDrag, onRelease, onKeyDown
           className={sliderClasses.thumb}
           role="slider"
           tabIndex={0}
-          aria-label="Seek"
+          aria-label={text('seek')}
           aria-orientation="horizontal"
           aria-valuemin={0}
           aria-valuemax={max}
