@@ -20,6 +20,15 @@ const ASSETS_ID = 'virtual:app-assets';
 const RESOLVED_ASSETS_ID = '\0' + ASSETS_ID;
 const TEXTS_ID = 'virtual:app-texts';
 const RESOLVED_TEXTS_ID = '\0' + TEXTS_ID;
+const DIRECTION_ID = 'virtual:app-direction-styles';
+const RESOLVED_DIRECTION_ID = '\0' + DIRECTION_ID;
+
+/** The style plugins of a right-to-left app, which mirror the component library's styles; none in another. */
+function directionStylesModule(m: Manifest): string {
+  return appLanguageOf(m).direction === 'rtl'
+    ? `import { prefixer } from 'stylis';\nimport rtlPlugin from 'stylis-plugin-rtl';\nexport const rtlStylisPlugins = [prefixer, rtlPlugin];\n`
+    : 'export const rtlStylisPlugins = undefined;\n';
+}
 
 /** The URL of every file the build packages from the manifest's assets folder, by its path there. */
 function assetsModule(path: string, m: Manifest): string {
@@ -43,7 +52,7 @@ function reloadOnManifestEdits(server: ViteDevServer, path: string, folder: () =
     }
     changed(manifest);
     for (const { moduleGraph } of Object.values(server.environments)) {
-      for (const id of [RESOLVED_ID, RESOLVED_ASSETS_ID, RESOLVED_TEXTS_ID]) {
+      for (const id of [RESOLVED_ID, RESOLVED_ASSETS_ID, RESOLVED_TEXTS_ID, RESOLVED_DIRECTION_ID]) {
         const module = moduleGraph.getModuleById(id);
         if (module) moduleGraph.invalidateModule(module);
       }
@@ -71,11 +80,13 @@ export function appManifestPlugin(options: AppBuildOptions): Plugin {
     resolveId(id) {
       if (id === VIRTUAL_ID) return RESOLVED_ID;
       if (id === TEXTS_ID) return RESOLVED_TEXTS_ID;
+      if (id === DIRECTION_ID) return RESOLVED_DIRECTION_ID;
       return id === ASSETS_ID ? RESOLVED_ASSETS_ID : undefined;
     },
     load(id) {
       if (id === RESOLVED_ID) return `export default ${JSON.stringify(current())};`;
       if (id === RESOLVED_TEXTS_ID) return appTextsModule(options.root, current());
+      if (id === RESOLVED_DIRECTION_ID) return directionStylesModule(current());
       return id === RESOLVED_ASSETS_ID ? assetsModule(path, current()) : undefined;
     },
     transformIndexHtml: {
