@@ -13,7 +13,7 @@ import type { Catalogue, TextKey } from '../src/i18n/catalogue';
 import ar from '../src/i18n/catalogues/ar';
 import de from '../src/i18n/catalogues/de';
 import en from '../src/i18n/catalogues/en';
-import { interstitial, topPage } from '../testkit/pages';
+import { topPage } from '../testkit/pages';
 import { PORTS } from '../testkit/ports';
 import { startStaticServer, type StaticServer } from '../testkit/staticServer';
 import { PLAYLIST_A, PLAYLIST_TILES, DASHBOARD_TITLE, writeTestManifest } from '../testkit/testManifest';
@@ -124,7 +124,7 @@ async function walk(page: Page, language: Language, visit: (state: string) => Pr
 
   await topPage(page).getByRole('button', { name: PLAYLIST_TILES[PLAYLIST_A], exact: true }).click();
   const opened = page.locator(`[data-top-page][data-route="${PLAYLIST_A}"]`);
-  const ad = interstitial(page).or(page.getByRole('dialog', { name: t.advertisement }));
+  const ad = page.getByRole('dialog', { name: t.advertisement });
   await opened.or(ad).first().waitFor();
   if (await ad.isVisible()) {
     await visit('interstitial');
@@ -176,6 +176,13 @@ async function walk(page: Page, language: Language, visit: (state: string) => Pr
   await control(t.back).click();
   await expect(topPage(page).getByRole('region', { name: t.nowPlaying })).toBeVisible();
   await visit('dashboard with the now-playing bar');
+
+  // The first opening loaded an interstitial: the next one shows it.
+  await topPage(page).getByRole('button', { name: PLAYLIST_TILES[PLAYLIST_A], exact: true }).click();
+  await expect(ad).toBeVisible();
+  await visit('interstitial');
+  await ad.getByRole('button', { name: t.closeAd }).click();
+  await expect(opened).toBeVisible();
 }
 
 for (const language of Object.keys(APPS) as Language[]) {
@@ -239,6 +246,8 @@ test('ar: the layout is mirrored: app bar, drawer, transport row, seek bar and i
   if (await ad.isVisible()) await ad.getByRole('button', { name: t.closeAd }).click();
   const back = await box(topPage(page).getByRole('button', { name: t.back }));
   expect(back.x, 'back stands at the right end of the bar').toBeGreaterThan(390 / 2);
+  const arrow = topPage(page).getByRole('button', { name: t.back }).locator('svg');
+  expect(await arrow.evaluate((svg) => getComputedStyle(svg).transform), 'and its arrow points right').toBe('matrix(-1, 0, 0, 1, 0, 0)');
   const previous = await box(topPage(page).getByRole('button', { name: t.previous }));
   const next = await box(topPage(page).getByRole('button', { name: t.next }));
   expect(previous.x, 'previous is on the right of next').toBeGreaterThan(next.x);
@@ -278,7 +287,7 @@ test('the sideways phone: the German and the Arabic player and dashboard', async
   await page.setViewportSize({ width: 844, height: 390 });
   for (const language of Object.keys(APPS) as Language[]) {
     await walk(page, language, async (state) => {
-      if (!['dashboard', 'drawer', 'playing', 'about'].includes(state)) return;
+      if (!['dashboard', 'drawer', 'playing', 'about', 'interstitial'].includes(state)) return;
       await check(page, language, state);
     });
   }

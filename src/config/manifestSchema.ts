@@ -222,7 +222,7 @@ export const manifestShape = z.strictObject({
     .describe('The name under the launcher icon, which shows about 12 letters; without it, the title\'s leading words that fit.'),
   locale: locale
     .default('en-US')
-    .describe(`The language of the app's texts, a BCP 47 tag; texts ship in ${CATALOGUE_LANGUAGES.join(', ')}. Default "en-US".`)
+    .describe(`The language of the app's texts, a BCP 47 tag; texts ship in ${CATALOGUE_LANGUAGES.join(', ')}.`)
     .meta({ examples: ['de', 'pt-BR', 'ar'] }),
   texts: textOverrides
     .default({})
