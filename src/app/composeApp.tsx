@@ -19,7 +19,9 @@ export function startBrowserApp(globalEvents: EventTarget): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
 
-  const adLabels = { advertisement: text('advertisement'), closeAd: text('closeAd'), title: text('sandboxAd'), note: (placement: string) => text('sandboxAdNote', { placement }) };
+  // The placement id is isolated left to right: in a right-to-left sentence its two numbers would swap places.
+  const note = (placement: string) => text('sandboxAdNote', { placement: `\u2066${placement}\u2069` });
+  const adLabels = { advertisement: text('advertisement'), closeAd: text('closeAd'), title: text('sandboxAd'), note };
   const platform = browserPlatform({ ...packagedAssetUrls, ...appAssetUrls }, { trackCacheEntries: getAppConfig().trackCache.maxEntries, appId: getAppConfig().appId, adLabels });
   installAdsPlatform(platform);
 
