@@ -20,8 +20,10 @@ import { PLAYLIST_A, PLAYLIST_TILES, DASHBOARD_TITLE, writeTestManifest } from '
 import { ROOT } from './global-setup';
 
 const SHOTS = `test-results-${process.env.E2E_PORT_BASE ?? 4700}/locale`;
+/** The German app says one text in its own words, through the manifest's `texts`. */
+const OWN_TEXTS: Readonly<Record<string, Partial<Catalogue['texts']>>> = { de: { sleepTimer: 'Einschlaf-Timer' } };
 const APPS = {
-  de: { port: PORTS.app + 30, catalogue: de as Catalogue, shortName: 'Klassik' },
+  de: { port: PORTS.app + 30, catalogue: { ...de, texts: { ...de.texts, ...OWN_TEXTS.de } } as Catalogue, shortName: 'Klassik' },
   ar: { port: PORTS.app + 31, catalogue: ar as Catalogue, shortName: 'كلاسيك' },
 } as const;
 type Language = keyof typeof APPS;
@@ -38,7 +40,8 @@ test.beforeAll(async () => {
     const m = writeTestManifest(join(ROOT, 'src/config/app.manifest.json'), manifest);
     // The maker names the about page in the app's language, as the starter of that language does.
     const activities = m.activities.map((entry) => (entry.activity.kind === 'about' ? { ...entry, activity: { ...entry.activity, title: app.catalogue.texts.about } } : entry));
-    writeFileSync(manifest, JSON.stringify({ ...m, locale: language, shortName: app.shortName, activities }, null, 2));
+    const texts = OWN_TEXTS[language] ?? {};
+    writeFileSync(manifest, JSON.stringify({ ...m, locale: language, shortName: app.shortName, texts, activities }, null, 2));
     const outDir = join(work, `dist-${language}`);
     const build = spawnSync(process.execPath, ['--import', 'tsx', 'tools/build/build.ts'], {
       cwd: ROOT,
