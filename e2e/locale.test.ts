@@ -16,7 +16,7 @@ import en from '../src/i18n/catalogues/en';
 import { topPage } from '../testkit/pages';
 import { PORTS } from '../testkit/ports';
 import { startStaticServer, type StaticServer } from '../testkit/staticServer';
-import { PLAYLIST_A, PLAYLIST_TILES, DASHBOARD_TITLE, writeTestManifest } from '../testkit/testManifest';
+import { PLAYLIST_A, PLAYLIST_B, PLAYLIST_TILES, DASHBOARD_TITLE, writeTestManifest } from '../testkit/testManifest';
 import { ROOT } from './global-setup';
 
 const SHOTS = `test-results-${process.env.E2E_PORT_BASE ?? 4700}/locale`;
@@ -203,6 +203,21 @@ for (const language of Object.keys(APPS) as Language[]) {
       short_name: APPS[language].shortName,
       description: catalogue.texts.appDescription.replace('{title}', 'Piano & Strings Classics'),
     });
+  });
+
+  test(`${language}: a track the server does not have: the error notice and the track's mark`, async ({ page }) => {
+    const t = catalogue.texts;
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto(`http://127.0.0.1:${APPS[language].port}/`);
+    await topPage(page).getByRole('button', { name: PLAYLIST_TILES[PLAYLIST_B], exact: true }).click();
+    await expect(topPage(page)).toHaveAttribute('data-route', PLAYLIST_B);
+    await topPage(page).getByRole('button', { name: t.play, exact: true }).click();
+    await expect(topPage(page).getByRole('button', { name: t.pause, exact: true })).toBeVisible();
+    await topPage(page).getByRole('button', { name: t.next, exact: true }).click();
+    await page.mouse.move(200, 300);
+    await expect(page.getByRole('alert').filter({ hasText: t.trackErrorMessage })).toBeVisible({ timeout: 10_000 });
+    await expect(topPage(page).getByTestId('track-failed')).toHaveText(t.cantPlayTrack);
+    await check(page, language, 'track error');
   });
 
   test(`${language}: the speed and the sleep timer's numbers are written as the language writes them`, async ({ page }) => {
