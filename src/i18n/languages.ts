@@ -1,9 +1,11 @@
 // The languages the app ships a catalogue for, and which of them serves a
 // language tag: the tag itself, else its language alone, else the first
 // catalogue of the same language ("pt" and "pt-PT" read Brazilian Portuguese).
-export const CATALOGUE_LANGUAGES = ['en', 'de', 'es', 'fr', 'pt-BR', 'ar'] as const;
+import { CATALOGUES } from './catalogues/index.ts';
 
-export type CatalogueLanguage = (typeof CATALOGUE_LANGUAGES)[number];
+export type CatalogueLanguage = keyof typeof CATALOGUES;
+
+export const CATALOGUE_LANGUAGES = Object.keys(CATALOGUES) as readonly CatalogueLanguage[];
 
 /** The tag in its canonical form ("DE-at" -> "de-AT"), or undefined when it is no BCP 47 tag. */
 export function canonicalLocale(tag: string): string | undefined {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { appLanguageOf, appText, languageName } from './appTexts.ts';
+import { CATALOGUES } from '../../src/i18n/catalogues/index.ts';
+import { appLanguageOf, appText, catalogueFaults, catalogueReport, languageName } from './appTexts.ts';
 import { launcherNameWarnings } from './launcherName.ts';
 
 describe('the app language the build picks', () => {
@@ -11,6 +12,23 @@ describe('the app language the build picks', () => {
     expect(appText(language, 'appDescription', { title: 'Meeresrauschen' })).toBe('Meeresrauschen: ein Playlist-Player');
     expect(languageName(language)).toBe('Austrian German (de-AT)');
     expect(appLanguageOf({ locale: 'ar', texts: {} }).direction).toBe('rtl');
+  });
+});
+
+describe('the check of a catalogue before the build', () => {
+  it('passes every shipped catalogue', () => {
+    for (const catalogue of Object.keys(CATALOGUES) as (keyof typeof CATALOGUES)[]) expect(catalogueReport({ catalogue }), catalogue).toBeUndefined();
+  });
+
+  it('names each key missing or empty, each key the app has no text of, and each text whose slots differ', () => {
+    const { sleepTimer: _gone, closeAd: _emptied, sleepTimerStop: _changed, ...kept } = CATALOGUES.de.texts;
+    const broken = { ...kept, closeAd: ' ', sleepTimerStop: 'Schlaf-Timer, {rest}', sleepTimr: 'Schlaf-Timer' };
+    expect(catalogueFaults(broken)).toEqual([
+      '  sleepTimer: missing; in English "Sleep timer"',
+      '  sleepTimerStop: holds {rest}; the app fills in {left}',
+      '  closeAd: missing; in English "Close ad"',
+      '  sleepTimr: the app has no text of this key; did you mean `sleepTimer`?',
+    ]);
   });
 });
 

@@ -7,7 +7,7 @@ import { readIconSources } from './appIcons.ts';
 import { inspectManifestFile, invalidReport } from './appManifest.ts';
 import { assetsFolderOf } from './manifestFiles.ts';
 import { writeManifestJsonSchema } from './manifestJsonSchema.ts';
-import { appLanguageOf, languageName } from './appTexts.ts';
+import { appLanguageOf, catalogueReport, languageName } from './appTexts.ts';
 import { launcherNameWarnings } from './launcherName.ts';
 
 export async function checkBeforeBuild(path: string): Promise<Manifest> {
@@ -23,6 +23,7 @@ export async function checkBeforeBuild(path: string): Promise<Manifest> {
     if (icons.issues.length > 0) fault = invalidReport(path, [...issues, ...icons.issues]);
     warnings = issueLines([...icons.warnings, ...launcherNameWarnings(manifest)]).map((line) => `Warning:${line.slice(1)}`);
   }
+  if (fault === undefined && manifest) fault = catalogueReport(appLanguageOf(manifest));
   if (fault !== undefined || !manifest) {
     console.error((fault ?? `App manifest ${path} is not valid`).replace(path, shown));
     process.exit(1);
