@@ -13,6 +13,7 @@ const LAYERS = [
   ['screens'],
   ['playback', 'ads', 'ringtone'],
   ['remoteSettings', 'tags', 'config', 'activityOpening', 'assets'],
+  ['i18n'],
 ];
 const ALL_FOLDERS = [...LAYERS.flat(), 'base', 'platform', 'test'];
 

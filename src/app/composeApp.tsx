@@ -4,6 +4,7 @@ import { startAdvertising, installAdsPlatform } from '../ads';
 import { packagedAssetUrls } from '../assets';
 import { appAssetUrls } from '../assets/appAssets';
 import { getAppConfig } from '../config/appConfig';
+import { text } from '../i18n/texts';
 import { browserPlatform } from '../platform/browser';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { startDetached } from '../platform/uncaught';
@@ -18,7 +19,10 @@ export function startBrowserApp(globalEvents: EventTarget): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
 
-  const platform = browserPlatform({ ...packagedAssetUrls, ...appAssetUrls }, { trackCacheEntries: getAppConfig().trackCache.maxEntries, appId: getAppConfig().appId });
+  // The placement id is isolated left to right: in a right-to-left sentence its two numbers would swap places.
+  const note = (placement: string) => text('sandboxAdNote', { placement: `\u2066${placement}\u2069` });
+  const adLabels = { advertisement: text('advertisement'), closeAd: text('closeAd'), title: text('sandboxAd'), note };
+  const platform = browserPlatform({ ...packagedAssetUrls, ...appAssetUrls }, { trackCacheEntries: getAppConfig().trackCache.maxEntries, appId: getAppConfig().appId, adLabels });
   installAdsPlatform(platform);
 
   startDetached(

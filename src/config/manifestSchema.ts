@@ -3,6 +3,9 @@
 // inferred types, never zod.
 import { z } from 'zod';
 import { nearestName } from './nearestName.ts';
+import english from '../i18n/catalogues/en.ts';
+import { slotsIn, type TextKey } from '../i18n/catalogue.ts';
+import { CATALOGUE_LANGUAGES, canonicalLocale, catalogueLanguageOf } from '../i18n/languages.ts';
 
 const hexColor = z.string().regex(/^#[0-9A-Fa-f]{6}([0-9A-Fa-f]{2})?$/, 'a colour "#RRGGBB" or "#RRGGBBAA"');
 const activityRoute = z
@@ -15,6 +18,21 @@ const assetPath = z
   .string()
   .regex(/^(?!\/)(?!.*(^|\/)\.\.?(\/|$))[^\\]+$/, 'a path below the assets folder ("/"-separated, no "..", not absolute)');
 const placementId = z.string().regex(/^\d{15}_\d{15}$/, 'two 15-digit numbers joined by "_"');
+
+/** A language tag the app has a catalogue for. */
+const locale = z.string().superRefine((tag, ctx) => {
+  if (canonicalLocale(tag) === undefined) ctx.addIssue({ code: 'custom', message: `${JSON.stringify(tag)} is not a BCP 47 language tag (such as "de" or "pt-BR")` });
+  else if (catalogueLanguageOf(tag) === undefined) {
+    ctx.addIssue({ code: 'custom', message: `the app has no texts in the language of ${tag}; it has ${CATALOGUE_LANGUAGES.join(', ')}` });
+  }
+});
+
+/** Any of the app's own texts, by its key; the English text is the description an editor shows. */
+const textOverrides = z.strictObject(
+  Object.fromEntries(
+    Object.entries(english.texts).map(([key, text]) => [key, z.string().min(1).optional().describe(`English: "${text}"`)]),
+  ) as Record<TextKey, z.ZodOptional<z.ZodString>>,
+);
 
 const weight = z.number().int().min(100).max(900);
 
@@ -197,6 +215,18 @@ export const manifestShape = z.strictObject({
   assetsFolder: z.string().min(1).default('assets').describe('The folder of the app\'s pictures, packaged tracks and icons, relative to the manifest.'),
   icons,
   appTitle: z.string().min(1).describe('The app\'s name, on the launcher (its leading words when longer than 12 letters) and in the page title.'),
+  shortName: z
+    .string()
+    .min(1)
+    .optional()
+    .describe('The name under the launcher icon, which shows about 12 letters; without it, the title\'s leading words that fit.'),
+  locale: locale
+    .default('en-US')
+    .describe(`The language of the app's texts, a BCP 47 tag; texts ship in ${CATALOGUE_LANGUAGES.join(', ')}.`)
+    .meta({ examples: ['de', 'pt-BR', 'ar'] }),
+  texts: textOverrides
+    .default({})
+    .describe('Texts of the app that this app says in its own words, by key; a text keeps the {slots} of the one it replaces.'),
   appVersion: z.string().min(1).describe('The version shown on the about page and in error reports.').meta({ examples: ['1.0.0'] }),
   versionCode: z.number().int().nonnegative().describe('A whole number that grows with every release.'),
   appId: z
@@ -330,7 +360,7 @@ export interface ManifestIssue {
  * packaged file or an http(s) address.
  */
 export function crossReferenceIssues(m: Manifest): ManifestIssue[] {
-  const issues: ManifestIssue[] = [...duplicateActivityIssues(m)];
+  const issues: ManifestIssue[] = [...duplicateActivityIssues(m), ...textSlotIssues(m)];
   const byRoute = new Map(m.activities.map((e) => [e.activity.route, e] as const));
   const initial = byRoute.get(m.initialRoute);
   if (!initial) issues.push({ path: ['initialRoute'], message: `no activity has the route ${m.initialRoute}` });
@@ -364,6 +394,22 @@ export function crossReferenceIssues(m: Manifest): ManifestIssue[] {
     }
   });
   return issues;
+}
+
+/** A text given in the manifest fills in the same slots as the app's own. */
+function textSlotIssues(m: Manifest): ManifestIssue[] {
+  return Object.entries(m.texts).flatMap(([key, text]) => {
+    if (text === undefined) return [];
+    const wanted = slotsIn(english.texts[key as TextKey]);
+    const given = slotsIn(text);
+    const missing = wanted.filter((slot) => !given.includes(slot));
+    const unknown = given.filter((slot) => !wanted.includes(slot));
+    if (missing.length === 0 && unknown.length === 0) return [];
+    const braces = (slots: readonly string[]) => slots.map((slot) => `{${slot}}`).join(', ');
+    const parts = [missing.length > 0 ? `it lacks ${braces(missing)}` : '', unknown.length > 0 ? `${braces(unknown)} is not filled in here` : ''].filter(Boolean);
+    const expected = wanted.length > 0 ? `it must hold ${braces(wanted)}` : 'it holds no {slots}';
+    return [{ path: ['texts', key], message: `${parts.join('; ')}; ${expected}` }];
+  });
 }
 
 /** The id a generated route carries after its kind word: "1637304835_999fe55a53" of "/audioplayeronline_1637304835_999fe55a53". */

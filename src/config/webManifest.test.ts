@@ -23,7 +23,7 @@ describe('shortNameOf', () => {
 describe('webManifestOf', () => {
   it('takes the name and colours from the configuration and installs as a standalone app', () => {
     const colorScheme = { primary: '#AD2C6A', background: '#F7F6F4' } as ColorScheme;
-    const manifest = webManifestOf({ appTitle: 'Piano & Strings Classics', colorScheme });
+    const manifest = webManifestOf({ appTitle: 'Piano & Strings Classics', colorScheme }, { lang: 'en-US', dir: 'ltr', description: 'Piano & Strings Classics: a playlist player' });
     expect(manifest).toMatchObject({
       name: 'Piano & Strings Classics',
       short_name: 'Piano',
@@ -33,5 +33,17 @@ describe('webManifestOf', () => {
       start_url: './',
     });
     expect(manifest.icons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+  });
+
+  it('names the app\'s language and direction, and takes the short name given over the cut title', () => {
+    const colorScheme = { primary: '#AD2C6A', background: '#F7F6F4' } as ColorScheme;
+    const language = { lang: 'ar', dir: 'rtl', description: 'نسيم: مشغّل قوائم تشغيل' } as const;
+    expect(webManifestOf({ appTitle: 'Meeresrauschen zum Einschlafen', shortName: ' Meeresruhe ', colorScheme }, language)).toMatchObject({
+      short_name: 'Meeresruhe',
+      lang: 'ar',
+      dir: 'rtl',
+      description: language.description,
+    });
+    expect(webManifestOf({ appTitle: 'Meeresrauschen zum Einschlafen', colorScheme }, language).short_name).toBe('Meeresrausch');
   });
 });

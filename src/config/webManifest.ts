@@ -1,9 +1,16 @@
 // The installable app's web manifest, made from the generated configuration at
 // build time: the name the launcher shows, the colours of the splash screen and
-// title bar, and the launcher icons.
+// title bar, the app's language, and the launcher icons.
 import type { AppConfig } from './types';
 
-export type WebManifestSource = Pick<AppConfig, 'appTitle' | 'colorScheme'>;
+export type WebManifestSource = Pick<AppConfig, 'appTitle' | 'colorScheme'> & { readonly shortName?: string | undefined };
+
+/** The app's language as the web manifest names it, and its description in that language. */
+export interface WebManifestLanguage {
+  readonly lang: string;
+  readonly dir: 'ltr' | 'rtl';
+  readonly description: string;
+}
 
 export interface WebManifestIcon {
   readonly src: string;
@@ -18,6 +25,7 @@ export interface WebManifest {
   readonly short_name: string;
   readonly description: string;
   readonly lang: string;
+  readonly dir: 'ltr' | 'rtl';
   readonly start_url: string;
   readonly scope: string;
   readonly display: 'standalone';
@@ -54,14 +62,15 @@ export function shortNameOf(title: string): string {
   return fitted || clean.slice(0, SHORT_NAME_MAX).trim();
 }
 
-export function webManifestOf(config: WebManifestSource): WebManifest {
+export function webManifestOf(config: WebManifestSource, language: WebManifestLanguage): WebManifest {
   const name = config.appTitle.trim();
   return {
     id: './',
     name,
-    short_name: shortNameOf(name),
-    description: `${name}: a playlist player`,
-    lang: 'en-US',
+    short_name: config.shortName?.trim() || shortNameOf(name),
+    description: language.description,
+    lang: language.lang,
+    dir: language.dir,
     start_url: './',
     scope: './',
     display: 'standalone',

@@ -6,7 +6,7 @@ import { browserHttp } from './http';
 import { browserLifecycle } from './lifecycle';
 import { browserAudio } from './audio';
 import { browserMediaSession } from './mediaSession';
-import { sandboxAdNetwork } from './ads/sandbox';
+import { sandboxAdNetwork, type SandboxLabels } from './ads/sandbox';
 import { browserTracking } from './tracking';
 import type { Platform } from './index';
 import { browserUrlLauncher } from './urlLauncher';
@@ -29,6 +29,8 @@ export interface BrowserPlatformOptions {
   readonly trackCacheEntries?: number;
   /** The app's id, which names what its tabs tell each other. */
   readonly appId: string;
+  /** What the sandbox ads say, in the app's language (default English). */
+  readonly adLabels?: SandboxLabels;
 }
 
 /** The platform of the app running in a phone browser. `assetUrls` maps packaged asset paths to bundled URLs. */
@@ -43,7 +45,7 @@ export function browserPlatform(assetUrls: Readonly<Record<string, string>>, opt
     http: browserHttp,
     device,
     lifecycle: browserLifecycle(),
-    adNetwork: sandboxAdNetwork({ clock: browserClock, document }),
+    adNetwork: sandboxAdNetwork({ clock: browserClock, document, ...(options.adLabels ? { labels: options.adLabels } : {}) }),
     tracking: browserTracking,
     assets,
     files,

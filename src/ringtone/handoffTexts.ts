@@ -2,6 +2,7 @@
 // instead of setting it: where the file went, and how to pick it in the
 // phone's settings. A browser cannot set a system sound, so it never says
 // "set" for that.
+import { text } from '../i18n/texts';
 import type { _RingtoneKind } from './ringtoneKinds';
 
 export type HandedOff = 'shared' | 'saved';
@@ -12,14 +13,14 @@ export function handedOffOf(reply: unknown): HandedOff | undefined {
 }
 
 const WHERE: Readonly<Record<HandedOff, string>> = {
-  shared: 'Sound file shared.',
-  saved: 'Sound file saved to Downloads.',
+  shared: text('soundFileShared'),
+  saved: text('soundFileSaved'),
 };
 
 const HOW_TO_PICK: Readonly<Record<_RingtoneKind, string>> = {
-  ringtone: 'To use it, open Settings > Sound > Phone ringtone and choose the file.',
-  notification: 'To use it, open Settings > Sound > Default notification sound and choose the file.',
-  alarm: 'To use it, open the Clock app, tap an alarm\u2019s sound and choose the file.',
+  ringtone: text('pickRingtone'),
+  notification: text('pickNotification'),
+  alarm: text('pickAlarm'),
 };
 
 export function handoffText(kind: _RingtoneKind, handedOff: HandedOff): string {

@@ -1,4 +1,5 @@
 // What a track can be set as, and what each choice means on the native side.
+import { text } from '../i18n/texts';
 import type { ExternalDirectoryType } from '../platform/files/externalStorage';
 
 /** The target of a set-as request; ordinals ringtone 0, notification 1, alarm 2. */
@@ -12,12 +13,12 @@ export type RingtoneMethod = 'setRingtone' | 'setNotification' | 'setAlarm';
 export interface RingtoneKindInfo {
   readonly method: RingtoneMethod;
   readonly directoryType: SoundDirectoryType;
-  /** First word of the success notice ("Ringtone set"). */
-  readonly successWord: string;
+  /** The success notice ("Ringtone set"). */
+  readonly successText: string;
 }
 
 export const RINGTONE_KIND_INFO: Readonly<Record<_RingtoneKind, RingtoneKindInfo>> = Object.freeze({
-  ringtone: { method: 'setRingtone', directoryType: 'ringtones', successWord: 'Ringtone' },
-  notification: { method: 'setNotification', directoryType: 'notifications', successWord: 'Notification' },
-  alarm: { method: 'setAlarm', directoryType: 'alarms', successWord: 'Alarm' },
+  ringtone: { method: 'setRingtone', directoryType: 'ringtones', successText: text('ringtoneSet') },
+  notification: { method: 'setNotification', directoryType: 'notifications', successText: text('notificationSet') },
+  alarm: { method: 'setAlarm', directoryType: 'alarms', successText: text('alarmSet') },
 });

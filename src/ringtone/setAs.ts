@@ -1,5 +1,6 @@
 // Set the current track as ringtone, notification or alarm sound: copy it into
 // a file, hand the file to the native side, tell the person how it went.
+import { text } from '../i18n/texts';
 import type { DeveloperLog } from '../platform/developerLog';
 import { PlatformException } from '../platform/channel/values';
 import type { PermissionService, PermissionStatus } from '../platform/permissions';
@@ -13,7 +14,7 @@ import { trackSourceOf } from './trackSource';
 export const SET_AS_NOTICE_MS = 4000;
 /** Two sentences to read and act on stay longer than a word of success. */
 export const HANDOFF_NOTICE_MS = 8000;
-export const SET_AS_ERROR_TEXT = 'Error. Something went wrong';
+export const SET_AS_ERROR_TEXT = text('setAsFailed');
 /** The native side asks for the settings right itself; this refusal is not the person's concern. */
 export const WRITE_SETTINGS_REFUSAL = 'was not granted  this permission: android.permission.WRITE_SETTINGS.';
 
@@ -51,7 +52,7 @@ export async function requestStoragePermission(permissions: PermissionService): 
 export async function setAs(context: SetAsContext, kind: _RingtoneKind): Promise<void> {
   const { services, notices } = context;
   let reply: unknown;
-  let successWord = 'Ringtone';
+  let successText = RINGTONE_KIND_INFO.ringtone.successText;
   try {
     const itemId = currentTrackId(context.player.getState());
     const source = trackSourceOf(itemId);
@@ -62,7 +63,7 @@ export async function setAs(context: SetAsContext, kind: _RingtoneKind): Promise
       source.kind === 'asset'
         ? await setFromAsset(services, info.method, source.assetPath, info.directoryType)
         : await setFromUrl(services, info.method, info.directoryType, source.url);
-    successWord = info.successWord;
+    successText = info.successText;
   } catch (error) {
     if (error instanceof PlatformException) {
       if ((error.platformMessage ?? '').includes(WRITE_SETTINGS_REFUSAL)) return;
@@ -76,7 +77,7 @@ export async function setAs(context: SetAsContext, kind: _RingtoneKind): Promise
   }
   const handedOff = handedOffOf(reply);
   if (reply === true) {
-    notices.show({ text: `${successWord} set`, tone: 'plain', durationMs: SET_AS_NOTICE_MS });
+    notices.show({ text: successText, tone: 'plain', durationMs: SET_AS_NOTICE_MS });
   } else if (handedOff) {
     notices.show({ text: handoffText(kind, handedOff), tone: 'plain', durationMs: HANDOFF_NOTICE_MS });
   } else {

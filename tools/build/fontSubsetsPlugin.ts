@@ -2,9 +2,11 @@
 // weight comes with faces for Latin, Latin Extended, Cyrillic, Greek,
 // Vietnamese, math and symbols; a face is kept when a character of the
 // manifest's texts (titles, labels, track names) falls in its range and in no
-// range kept before it. Latin is always kept: the app's own texts are English.
+// range kept before it, and so do the app's own texts in its language. Latin is
+// always kept.
 import type { Plugin } from 'vite';
 import { loadManifest, manifestPath, type AppBuildOptions } from './appManifest.ts';
+import { appLanguageOf } from './appTexts.ts';
 
 type CodeRange = readonly [number, number];
 
@@ -71,7 +73,8 @@ export function fontSubsetsPlugin(options: AppBuildOptions): Plugin {
     enforce: 'pre',
     transform(code, id) {
       if (!FONT_STYLESHEET.test(id.split('?')[0]!)) return undefined;
-      return { code: keepNeededFaces(code, manifestTexts(loadManifest(path))), map: null };
+      const m = loadManifest(path);
+      return { code: keepNeededFaces(code, [...manifestTexts(m), ...Object.values(appLanguageOf(m).texts)]), map: null };
     },
   };
 }

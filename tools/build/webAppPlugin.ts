@@ -4,6 +4,7 @@
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { WEB_MANIFEST_ICONS, webManifestOf } from '../../src/config/webManifest.ts';
+import { appLanguageOf, appText } from './appTexts.ts';
 import { loadManifest, manifestPath, type AppBuildOptions } from './appManifest.ts';
 import { underBase } from './basePath.ts';
 import { packagedFileLimitBytes } from './manifestFiles.ts';
@@ -45,7 +46,8 @@ export function serviceWorkerPlugin(options: ServiceWorkerOptions): Plugin[] {
   const m = loadManifest(manifestPath(options.root, options.manifestFile));
   // The manifest check already refused a packaged file above the limit, with a line that names the field.
   const maxPrecachedBytes = options.maxPrecachedBytes ?? packagedFileLimitBytes(m);
-  const webManifest = webManifestOf(m);
+  const language = appLanguageOf(m);
+  const webManifest = webManifestOf(m, { lang: language.locale, dir: language.direction, description: appText(language, 'appDescription', { title: m.appTitle.trim() }) });
   return VitePWA({
     strategies: 'injectManifest',
     srcDir: source.dir,

@@ -3,8 +3,9 @@
 import { useEffect, useRef } from 'react';
 import type { Clock } from '../clock';
 import { BANNER_HEIGHT, BANNER_WIDTH, isPlacementId, type BannerViewProps } from './network';
+import type { SandboxLabels } from './sandbox';
 
-export function sandboxBannerView(clock: Clock, fillDelayMs: number) {
+export function sandboxBannerView(clock: Clock, fillDelayMs: number, labels: Pick<SandboxLabels, 'advertisement' | 'title'>) {
   return function SandboxBannerView({ placementId, listener }: BannerViewProps) {
     // The latest listener, so that a rebuild of the screen does not load the banner again.
     const listenerRef = useRef(listener);
@@ -27,7 +28,7 @@ export function sandboxBannerView(clock: Clock, fillDelayMs: number) {
     return (
       <div
         role="complementary"
-        aria-label="Advertisement"
+        aria-label={labels.advertisement}
         data-testid="sandbox-banner"
         onClick={() => listenerRef.current('clicked', { placementId })}
         style={{
@@ -44,7 +45,7 @@ export function sandboxBannerView(clock: Clock, fillDelayMs: number) {
           cursor: 'pointer',
         }}
       >
-        Sandbox ad
+        {labels.title}
       </div>
     );
   };

@@ -7,9 +7,29 @@ import { isPlacementId, type AdEventData, type AdListener, type AdNetwork } from
 import { sandboxBannerView } from './SandboxBanner';
 import { showInterstitialLayer } from './sandboxInterstitial';
 
+/** What the placeholder creatives say, in the app's language. */
+export interface SandboxLabels {
+  /** The accessible name of a banner and of the interstitial layer. */
+  readonly advertisement: string;
+  readonly closeAd: string;
+  /** The creative's headline. */
+  readonly title: string;
+  /** The interstitial's line under the headline. */
+  readonly note: (placementId: string) => string;
+}
+
+export const ENGLISH_SANDBOX_LABELS: SandboxLabels = Object.freeze({
+  advertisement: 'Advertisement',
+  closeAd: 'Close ad',
+  title: 'Sandbox ad',
+  note: (placementId: string) => `Test interstitial for placement ${placementId}`,
+});
+
 export interface SandboxOptions {
   readonly clock: Clock;
   readonly document: Document;
+  /** Default English. */
+  readonly labels?: SandboxLabels;
   /** How long a request takes to fill. */
   readonly fillDelayMs?: number;
 }
@@ -23,7 +43,7 @@ interface Interstitial {
 
 const DEFAULT_FILL_DELAY_MS = 400;
 
-export function sandboxAdNetwork({ clock, document: doc, fillDelayMs = DEFAULT_FILL_DELAY_MS }: SandboxOptions): AdNetwork {
+export function sandboxAdNetwork({ clock, document: doc, fillDelayMs = DEFAULT_FILL_DELAY_MS, labels = ENGLISH_SANDBOX_LABELS }: SandboxOptions): AdNetwork {
   const interstitials = new Map<string, Interstitial>();
 
   const errorData = (placementId: string, errorCode: number, errorMessage: string): AdEventData => ({
@@ -57,7 +77,7 @@ export function sandboxAdNetwork({ clock, document: doc, fillDelayMs = DEFAULT_F
         }
         ad.state = 'showing';
         const { listener } = ad;
-        const remove = showInterstitialLayer(doc, placementId, {
+        const remove = showInterstitialLayer(doc, placementId, labels, {
           onClick: () => listener('clicked', { placementId }),
           onClose: () => {
             remove();
@@ -70,6 +90,6 @@ export function sandboxAdNetwork({ clock, document: doc, fillDelayMs = DEFAULT_F
       }, Math.max(0, delayMs));
     },
 
-    BannerView: sandboxBannerView(clock, fillDelayMs),
+    BannerView: sandboxBannerView(clock, fillDelayMs, labels),
   };
 }

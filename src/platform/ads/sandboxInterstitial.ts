@@ -3,6 +3,7 @@
 // network, not a screen, decides when it shows. Like any full-screen layer on a
 // phone it has its own history entry: the back button closes it, as its close
 // button does, and never the pages under it.
+import type { SandboxLabels } from './sandbox';
 
 export interface InterstitialLayerHandlers {
   readonly onClick: () => void;
@@ -68,7 +69,7 @@ function layerHistoryEntry(win: Window, closed: () => void): { giveBack(): void;
  * (close button, Escape or the back button), once its history entry is gone,
  * so whatever the closing opens gets an entry of its own after the page's.
  */
-export function showInterstitialLayer(doc: Document, placementId: string, handlers: InterstitialLayerHandlers): () => void {
+export function showInterstitialLayer(doc: Document, placementId: string, labels: SandboxLabels, handlers: InterstitialLayerHandlers): () => void {
   const previousFocus = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
   const layer = styled(doc, 'div', {
     position: 'fixed',
@@ -82,7 +83,7 @@ export function showInterstitialLayer(doc: Document, placementId: string, handle
   });
   layer.setAttribute('role', 'dialog');
   layer.setAttribute('aria-modal', 'true');
-  layer.setAttribute('aria-label', 'Advertisement');
+  layer.setAttribute('aria-label', labels.advertisement);
   layer.dataset.testid = 'sandbox-interstitial';
 
   const bar = styled(doc, 'div', { display: 'flex', justifyContent: 'flex-end', padding: '12px' });
@@ -98,7 +99,7 @@ export function showInterstitialLayer(doc: Document, placementId: string, handle
     cursor: 'pointer',
   });
   close.type = 'button';
-  close.textContent = 'Close ad';
+  close.textContent = labels.closeAd;
   bar.append(close);
 
   const creative = styled(doc, 'div', {
@@ -113,9 +114,9 @@ export function showInterstitialLayer(doc: Document, placementId: string, handle
     cursor: 'pointer',
   });
   const title = styled(doc, 'h2', { margin: '0', font: '500 32px Roboto, Arial, sans-serif' });
-  title.textContent = 'Sandbox ad';
+  title.textContent = labels.title;
   const note = styled(doc, 'p', { margin: '0', font: '400 16px Roboto, Arial, sans-serif', color: '#d7dde3' });
-  note.textContent = `Test interstitial for placement ${placementId}`;
+  note.textContent = labels.note(placementId);
   creative.append(title, note);
   layer.append(bar, creative);
 

@@ -10,6 +10,7 @@ import { startDetached } from '../../platform/uncaught';
 import type { UrlLauncher } from '../../platform/urlLauncher';
 import { useAppConfig } from '../AppConfigContext';
 import { PageFrame } from '../frame/PageFrame';
+import { text } from '../../i18n/texts';
 
 export class UrlLaunchError extends Error {
   override readonly name = 'UrlLaunchError';
@@ -25,7 +26,7 @@ export async function launchDeveloperPage(launcher: UrlLauncher, url: string): P
 }
 
 export function versionLine(builderVersion: string, appVersion: string): string {
-  return `VERSION ${builderVersion} / ${appVersion}`;
+  return text('versionLine', { builderVersion, appVersion });
 }
 
 const gap = (weight: number) => <Box aria-hidden sx={{ flexGrow: weight, flexShrink: 0 }} />;
@@ -64,7 +65,7 @@ export function AboutScreen({ activity }: { activity: AboutActivityConfig }): Re
             sx={{ color: 'inherit', borderColor: 'currentColor', borderWidth: '1px', '&:hover': { borderColor: 'currentColor' } }}
             onClick={() => startDetached(launchDeveloperPage(urlLauncher, activity.developerPageUrl))}
           >
-            DEVELOPER&apos;S PAGE (AD)
+            {text('developerPage')}
           </Button>
           <Typography variant="body2" component="p">
             {''}

@@ -22,6 +22,7 @@ import { useOpenActivity } from '../navigation/openActivity';
 import { ABOUT_ROUTE } from '../navigation/routeTable';
 import { useWhenIdle } from '../frame/useWhenIdle';
 import { TOOLBAR_HEIGHT } from '../theme/metrics';
+import { text } from '../../i18n/texts';
 
 const DRAWER_WIDTH = 304;
 const HEADER_HEIGHT = 160;
@@ -45,7 +46,7 @@ export function AppDrawer({ open, onOpen, onClose }: AppDrawerProps): ReactNode 
       disableDiscovery
       // The edge that a swipe opens the drawer from starts below the app bar: over it, it would take taps meant for the menu button.
       slotProps={{
-        paper: { 'aria-label': 'Navigation menu', sx: { width: DRAWER_WIDTH, maxWidth: '85vw' } },
+        paper: { 'aria-label': text('navigationMenu'), sx: { width: DRAWER_WIDTH, maxWidth: '85vw' } },
         swipeArea: { style: { top: `calc(${TOOLBAR_HEIGHT}px + env(safe-area-inset-top, 0px))` } },
       }}
     >
@@ -83,7 +84,7 @@ function DrawerRows({ onClose }: { onClose: () => void }): ReactNode {
             <ListItemIcon sx={{ minWidth: 0, mr: 2, color: 'text.primary' }}>
               <InfoIcon />
             </ListItemIcon>
-            <ListItemText primary="About" />
+            <ListItemText primary={text('about')} />
           </ListItemButton>
         </ListItem>
       </List>

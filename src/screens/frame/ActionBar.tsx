@@ -3,6 +3,7 @@ import { layoutActions, type AppBarAction } from './appBarAction';
 import { BarIconButton } from './barButton';
 import { lazyPart, LazyPartBoundary } from '../lazyPart';
 import { useCloseOnBack } from '../navigation/Navigator';
+import { text } from '../../i18n/texts';
 
 // Few pages have an overflow menu, and it is only drawn once pressed: the menu
 // and its popover are their own chunk.
@@ -23,7 +24,7 @@ export function ActionBar({ actions }: { actions: readonly AppBarAction[] }): Re
         <>
           <BarIconButton
             icon="more"
-            label="More options"
+            label={text('moreOptions')}
             hasPopup="menu"
             onClick={(event) => {
               setAnchor(event.currentTarget);

@@ -7,6 +7,7 @@ import { ActionBar } from './ActionBar';
 import type { AppBarAction } from './appBarAction';
 import { BarIconButton } from './barButton';
 import './appBar.css';
+import { text } from '../../i18n/texts';
 
 export type LeadingControl = 'menu' | 'back' | 'none';
 
@@ -32,9 +33,9 @@ export function ActivityToolbar({ activity, actions, onOpenDrawer, contentStyle 
       {leading !== 'none' && (
         <div className="toolbar__leading">
           {leading === 'menu' ? (
-            <BarIconButton icon="menu" label="Open navigation menu" onClick={onOpenDrawer} />
+            <BarIconButton icon="menu" label={text('openNavigationMenu')} onClick={onOpenDrawer} />
           ) : (
-            <BarIconButton icon="back" label="Back" onClick={pop} />
+            <BarIconButton icon="back" label={text('back')} onClick={pop} />
           )}
         </div>
       )}

@@ -2,6 +2,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import type { ReactNode } from 'react';
 import type { AppBarAction } from './appBarAction';
+import { text } from '../../i18n/texts';
 
 /** How far below the overflow button's top its menu opens. */
 const OVERFLOW_MENU_OFFSET = 50;
@@ -22,7 +23,7 @@ export default function OverflowMenu({ anchor, actions, onClose }: OverflowMenuP
       transformOrigin={{ vertical: 'top', horizontal: 'right' }}
       // Drawn inside the app bar rather than at the end of the document, so it is part of the page's landmarks.
       disablePortal
-      slotProps={{ list: { 'aria-label': 'More options' } }}
+      slotProps={{ list: { 'aria-label': text('moreOptions') } }}
     >
       {actions.map((action) => (
         <MenuItem

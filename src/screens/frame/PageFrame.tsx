@@ -5,7 +5,6 @@
 // `appBar.css`): it is the first frame of a page the user opens, so it must not
 // wait for the component library's styling; the page's content is drawn with
 // the library, in the page's theme.
-import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { bannerSlot } from '../../ads';
 import { themeFor } from '../../config/appConfig';
@@ -14,6 +13,7 @@ import { useAppConfig } from '../AppConfigContext';
 import { useConfiguredActions } from '../navigation/aboutAction';
 import { NowPlayingSlot } from '../nowPlaying/NowPlayingSlot';
 import { muiThemeFor } from '../theme/muiTheme';
+import { PageThemeProvider } from '../theme/PageThemeProvider';
 import { ActivityToolbar } from './ActivityToolbar';
 import { appBarElevation, type AppBarAction } from './appBarAction';
 import { DrawerHost } from './DrawerHost';
@@ -33,7 +33,7 @@ export function PageFrame({ activity, screenActions = [], children }: PageFrameP
   const theme = muiThemeFor(pageTheme);
   const configured = useConfiguredActions(activity);
   return (
-    <ThemeProvider theme={theme}>
+    <PageThemeProvider theme={theme}>
       <DrawerHost activity={activity}>
         {(openDrawer) => (
           <div className="page-frame" style={pageStyleVars(pageTheme)}>
@@ -46,6 +46,6 @@ export function PageFrame({ activity, screenActions = [], children }: PageFrameP
           </div>
         )}
       </DrawerHost>
-    </ThemeProvider>
+    </PageThemeProvider>
   );
 }

@@ -27,7 +27,7 @@ export interface BarIconButtonProps {
 export function BarIconButton({ icon, label, onClick, hasPopup }: BarIconButtonProps): ReactNode {
   return (
     <button type="button" className="bar-button" aria-label={label} aria-haspopup={hasPopup} onClick={onClick}>
-      <svg className="bar-button__icon" focusable="false" aria-hidden="true" viewBox="0 0 24 24">
+      <svg className={`bar-button__icon bar-button__icon--${icon}`} focusable="false" aria-hidden="true" viewBox="0 0 24 24">
         <path d={BAR_ICON_PATHS[icon]} />
       </svg>
     </button>

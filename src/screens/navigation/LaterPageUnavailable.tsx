@@ -9,8 +9,9 @@ import { useAppConfig } from '../AppConfigContext';
 import { ActivityToolbar } from '../frame/ActivityToolbar';
 import { pageStyleVars } from '../frame/pageStyle';
 import './laterPageUnavailable.css';
+import { text } from '../../i18n/texts';
 
-export const LATER_PAGE_UNAVAILABLE = 'This page could not be loaded. Check the connection and try again.';
+export const LATER_PAGE_UNAVAILABLE = text('pageUnavailable');
 
 export function LaterPageUnavailable({ activity, onRetry }: { activity: ActivityConfig; onRetry: () => void }): ReactNode {
   const theme = themeFor(useAppConfig(), activity);
@@ -22,7 +23,7 @@ export function LaterPageUnavailable({ activity, onRetry }: { activity: Activity
       <div role="alert" className="later-page-unavailable__notice">
         <p>{LATER_PAGE_UNAVAILABLE}</p>
         <button type="button" className="later-page-unavailable__retry" onClick={onRetry}>
-          Try again
+          {text('tryAgain')}
         </button>
       </div>
     </div>

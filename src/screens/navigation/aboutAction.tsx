@@ -4,14 +4,15 @@ import type { AppBarAction } from '../frame/appBarAction';
 import { BarIconButton } from '../frame/barButton';
 import { useNavigator } from './Navigator';
 import { ABOUT_ROUTE } from './routeTable';
+import { text } from '../../i18n/texts';
 
 /** "About" pushes the about page directly: it is not an activity opening, so no interceptor is asked. */
 export function aboutAction(push: (route: string) => void): AppBarAction {
   const open = () => push(ABOUT_ROUTE);
   return {
     key: 'about',
-    icon: <BarIconButton key="about" icon="info" label="About" onClick={open} />,
-    overflow: { label: 'About', onSelect: open },
+    icon: <BarIconButton key="about" icon="info" label={text('about')} onClick={open} />,
+    overflow: { label: text('about'), onSelect: open },
   };
 }
 

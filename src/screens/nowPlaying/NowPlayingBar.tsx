@@ -19,6 +19,7 @@ import { usePlatform } from '../../platform/PlatformContext';
 import { startDetached } from '../../platform/uncaught';
 import { useAppConfig } from '../AppConfigContext';
 import { useOpenActivity } from '../navigation/openActivity';
+import { text } from '../../i18n/texts';
 
 interface Shown {
   readonly route: string;
@@ -35,6 +36,12 @@ function shownOf(view: Exclude<NowPlayingView, { kind: 'none' }>): Shown {
   }
   const { record } = view;
   return { route: record.route, title: record.title, artist: record.artist ?? '', artUri: undefined, playing: false };
+}
+
+/** "Open Playlist: Title, Artist": where the bar leads, and what plays there. */
+function openName(playlist: string | undefined, { title, artist }: Pick<Shown, 'title' | 'artist'>): string {
+  const track = artist ? text('trackAndArtist', { title, artist }) : title;
+  return playlist === undefined ? text('openThePlayer', { track }) : text('openPlaylist', { playlist, track });
 }
 
 export default function NowPlayingBar({ nowPlaying, view }: { nowPlaying: NowPlaying; view: Exclude<NowPlayingView, { kind: 'none' }> }): ReactNode {
@@ -59,7 +66,7 @@ export default function NowPlayingBar({ nowPlaying, view }: { nowPlaying: NowPla
   return (
     <Box
       component="section"
-      aria-label="Now playing"
+      aria-label={text('nowPlaying')}
       data-testid="now-playing-bar"
       sx={{
         display: 'flex',
@@ -73,7 +80,7 @@ export default function NowPlayingBar({ nowPlaying, view }: { nowPlaying: NowPla
     >
       <ButtonBase
         onClick={() => activity && openActivity(activity)}
-        aria-label={`Open ${activity?.title ?? 'the player'}: ${shown.title}${shown.artist ? `, ${shown.artist}` : ''}`}
+        aria-label={openName(activity?.title, shown)}
         sx={{ flex: 1, minWidth: 0, minHeight: 56, justifyContent: 'flex-start', gap: 1.5, px: 1.5, textAlign: 'start' }}
       >
         <BarArtwork artUri={shown.artUri} />
@@ -87,7 +94,7 @@ export default function NowPlayingBar({ nowPlaying, view }: { nowPlaying: NowPla
         </Box>
       </ButtonBase>
       <SleepTimerMark />
-      <IconButton aria-label={shown.playing ? 'Pause' : 'Play'} color="inherit" onClick={toggle} sx={{ mx: 0.5 }}>
+      <IconButton aria-label={shown.playing ? text('pause') : text('play')} color="inherit" onClick={toggle} sx={{ mx: 0.5 }}>
         {shown.playing ? <PauseIcon /> : <PlayArrowIcon />}
       </IconButton>
     </Box>
@@ -103,7 +110,8 @@ function SleepTimerMark() {
 function SleepTimerCountdown({ timer }: { timer: SleepTimer }) {
   const { running, pendingMs, untilTrackEnd } = useSyncExternalStore(timer.subscribe, timer.getState);
   if (!running) return null;
-  const spoken = `Sleep timer${untilTrackEnd ? ', end of track' : ''}, ${formatCountdown(pendingMs)}`;
+  const left = formatCountdown(pendingMs);
+  const spoken = untilTrackEnd ? text('sleepTimerEndOfTrackLeft', { left }) : text('sleepTimerLeft', { left });
   return (
     <Box role="timer" aria-label={spoken} data-testid="now-playing-sleep-timer" sx={{ display: 'flex', alignItems: 'center', gap: 0.5, flexShrink: 0, pl: 0.5 }}>
       <TimerIcon aria-hidden sx={{ fontSize: 18 }} />

@@ -1,14 +1,14 @@
-import { ThemeProvider } from '@mui/material/styles';
 import type { ComponentProps, ReactNode } from 'react';
 import type { ThemeConfig } from '../../config/types';
 import { muiThemeFor } from '../theme/muiTheme';
+import { PageThemeProvider } from '../theme/PageThemeProvider';
 import NowPlayingBar from './NowPlayingBar';
 
 /** The bar in `theme`, for a page that has no theme of the component library around it. */
 export default function NowPlayingBarInTheme({ theme, ...bar }: ComponentProps<typeof NowPlayingBar> & { readonly theme: ThemeConfig }): ReactNode {
   return (
-    <ThemeProvider theme={muiThemeFor(theme)}>
+    <PageThemeProvider theme={muiThemeFor(theme)}>
       <NowPlayingBar {...bar} />
-    </ThemeProvider>
+    </PageThemeProvider>
   );
 }

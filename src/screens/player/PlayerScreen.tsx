@@ -5,6 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { lazy, Suspense, useState, type ReactNode } from 'react';
 import type { AudioPlayerActivityConfig } from '../../config/types';
 import { PageFrame } from '../frame/PageFrame';
+import { text } from '../../i18n/texts';
 
 type PlayerParts = typeof import('./PlayerWithController');
 
@@ -28,7 +29,7 @@ export function PlayerScreen({ activity }: { activity: AudioPlayerActivityConfig
   const loading = (
     <PageFrame activity={activity}>
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress aria-label="Loading tracks" thickness={4} />
+        <CircularProgress aria-label={text('loadingTracks')} thickness={4} />
       </Box>
     </PageFrame>
   );

@@ -20,6 +20,7 @@ import { ringtoneServicesOf } from './ringtoneServices';
 import { useSetAsAction } from './setAsAction';
 import { usePlayerState, type SteadyPlayerState } from '../../playback/usePlayerState';
 import { SEEK_NOT_YET_TEXT } from '../../playback/texts';
+import { text } from '../../i18n/texts';
 
 export const ERROR_NOTICE_MS = 4000;
 
@@ -97,7 +98,7 @@ function PlayerBody({
 function Spinner() {
   return (
     <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-      <CircularProgress aria-label="Loading tracks" thickness={4} />
+      <CircularProgress aria-label={text('loadingTracks')} thickness={4} />
     </Box>
   );
 }

@@ -1,4 +1,5 @@
 // The rules behind what the player's controls show and allow.
+import { formatNumber, text } from '../../i18n/texts';
 import type { MediaItem, PlayerState } from './playerModel';
 
 /** The screen is attached while the service plays this screen's playlist. */
@@ -16,21 +17,25 @@ export function canSkipNext(state: Pick<PlayerState, 'isActive' | 'currentItem' 
   return state.isActive && state.currentItem !== undefined && state.queue.length > 0 && state.currentIndex !== state.queue.length - 1;
 }
 
+/** `speed` with `fractionDigits` digits after the separator, as the app's language writes it: "1.5x", "1,5x". */
+const speedText = (speed: number, fractionDigits: number) => text('speedValue', { speed: formatNumber(speed, fractionDigits) });
+
 /** The speed with at least one fractional digit: 1 -> "1.0x", 0.25 -> "0.25x". */
 export function speedLabel(speed: number): string {
-  const text = String(speed);
-  return `${/[.e]/.test(text) ? text : `${text}.0`}x`;
+  const written = String(speed);
+  if (written.includes('e')) return text('speedValue', { speed: formatNumber(speed) });
+  return speedText(speed, Math.max(1, written.split('.')[1]?.length ?? 0));
 }
 
 export const SPEED_CHOICES = [
-  { label: '0.25x', value: 0.25 },
-  { label: '0.5x', value: 0.5 },
-  { label: '0.75x', value: 0.75 },
-  { label: '1.0x', value: 1.0 },
-  { label: '1.25x', value: 1.25 },
-  { label: '1.5x', value: 1.5 },
-  { label: '1.75x', value: 1.75 },
-  { label: '2x', value: 2.0 },
+  { label: speedText(0.25, 2), value: 0.25 },
+  { label: speedText(0.5, 1), value: 0.5 },
+  { label: speedText(0.75, 2), value: 0.75 },
+  { label: speedText(1.0, 1), value: 1.0 },
+  { label: speedText(1.25, 2), value: 1.25 },
+  { label: speedText(1.5, 1), value: 1.5 },
+  { label: speedText(1.75, 2), value: 1.75 },
+  { label: speedText(2.0, 0), value: 2.0 },
 ] as const;
 
 /** The item whose title and artist the header shows. */

@@ -14,6 +14,7 @@ import type { _RingtoneKind } from '../../ringtone/ringtoneKinds';
 import type { AppBarAction } from '../frame/appBarAction';
 import { BarIconButton } from '../frame/barButton';
 import { useCloseOnBack } from '../navigation/Navigator';
+import { text } from '../../i18n/texts';
 
 interface KindItem {
   readonly kind: _RingtoneKind;
@@ -21,9 +22,9 @@ interface KindItem {
   readonly icon: ReactNode;
 }
 
-const RINGTONE_ITEM: KindItem = { kind: 'ringtone', label: 'Set as ringtone', icon: <RingVolumeIcon /> };
-const NOTIFICATION_ITEM: KindItem = { kind: 'notification', label: 'Set as notification', icon: <NotificationsActiveIcon /> };
-const ALARM_ITEM: KindItem = { kind: 'alarm', label: 'Set as alarm', icon: <AlarmIcon /> };
+const RINGTONE_ITEM: KindItem = { kind: 'ringtone', label: text('setAsRingtone'), icon: <RingVolumeIcon /> };
+const NOTIFICATION_ITEM: KindItem = { kind: 'notification', label: text('setAsNotification'), icon: <NotificationsActiveIcon /> };
+const ALARM_ITEM: KindItem = { kind: 'alarm', label: text('setAsAlarm'), icon: <AlarmIcon /> };
 
 export function setAsKinds(activity: Pick<AudioPlayerActivityConfig, 'setAsNotificationEnabled' | 'setAsAlarmEnabled'>): readonly KindItem[] {
   return [RINGTONE_ITEM, ...(activity.setAsNotificationEnabled ? [NOTIFICATION_ITEM] : []), ...(activity.setAsAlarmEnabled ? [ALARM_ITEM] : [])];
@@ -46,19 +47,19 @@ export function useSetAsAction(activity: AudioPlayerActivityConfig, choose: (kin
       asMenu
         ? {
             key: 'set-as',
-            icon: <BarIconButton icon="setAs" label="Set as..." hasPopup="menu" onClick={(e) => setAnchor(e.currentTarget)} />,
-            overflow: { label: 'Set as...', onSelect: (button) => setAnchor(button) },
+            icon: <BarIconButton icon="setAs" label={text('setAsMenu')} hasPopup="menu" onClick={(e) => setAnchor(e.currentTarget)} />,
+            overflow: { label: text('setAsMenu'), onSelect: (button) => setAnchor(button) },
           }
         : {
             key: 'set-as',
-            icon: <BarIconButton icon="ringtone" label="Set as ringtone" onClick={() => choose('ringtone')} />,
-            overflow: { label: 'Set as ringtone', onSelect: () => choose('ringtone') },
+            icon: <BarIconButton icon="ringtone" label={text('setAsRingtone')} onClick={() => choose('ringtone')} />,
+            overflow: { label: text('setAsRingtone'), onSelect: () => choose('ringtone') },
           },
     [asMenu, choose, setAnchor],
   );
   const menu = asMenu && menuMade && (
     // Drawn in the page rather than at the end of the document, so it is part of the page's landmarks.
-    <Menu open={anchor !== null} anchorEl={anchor} onClose={() => setAnchor(null)} disablePortal slotProps={{ list: { 'aria-label': 'Set as' } }}>
+    <Menu open={anchor !== null} anchorEl={anchor} onClose={() => setAnchor(null)} disablePortal slotProps={{ list: { 'aria-label': text('setAs') } }}>
       {kinds.map((item) => (
         <MenuItem
           key={item.kind}

@@ -4,6 +4,7 @@
 import { alpha, createTheme, type Theme } from '@mui/material/styles';
 import type { TypographyVariantsOptions } from '@mui/material/styles';
 import type { ColorScheme, IconThemeConfig, TextRole, ThemeConfig } from '../../config/types';
+import { textDirection } from '../../i18n/texts';
 import { MIN_HIT_SIZE } from './metrics';
 
 declare module '@mui/material/styles' {
@@ -61,6 +62,7 @@ function buildMuiTheme(config: ThemeConfig): Theme {
   }
   const card = config.card;
   return createTheme({
+    direction: textDirection,
     palette: {
       mode: scheme.brightness,
       primary: { main: scheme.primary, dark: scheme.primaryVariant, contrastText: scheme.onPrimary },

@@ -7,6 +7,7 @@ import { usePlayerState, type SteadyPlayerState } from '../../../playback/usePla
 import { usePlatform } from '../../../platform/PlatformContext';
 import { startDetached } from '../../../platform/uncaught';
 import type { PlayerScreenController } from '../playerModel';
+import { text } from '../../../i18n/texts';
 
 const FADE = '500ms cubic-bezier(0.0, 0.0, 0.58, 1.0)';
 
@@ -35,7 +36,7 @@ export const ArtworkView = memo(function ArtworkView({ controller }: { controlle
     // does not resolve in this grid, so the square is sized by the area as a size container).
     <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', pointerEvents: 'none', containerType: 'size' }}>
       <Box sx={{ width: 'min(100cqw, 100cqh, calc(100vw / 1.3))', aspectRatio: '1', display: 'grid', placeItems: 'center' }}>
-        {loading && <CircularProgress aria-label="Loading artwork" size={100} thickness={(4 * 44) / 100} />}
+        {loading && <CircularProgress aria-label={text('loadingArtwork')} size={100} thickness={(4 * 44) / 100} />}
         {picture && <ArtworkPicture uri={picture} />}
       </Box>
     </Box>
@@ -70,7 +71,7 @@ function FadingImage({ src }: { src: string }) {
     <Box
       component="img"
       src={src}
-      alt="Artwork"
+      alt={text('artwork')}
       decoding="async"
       onLoad={() => setShown(true)}
       sx={{ width: '100%', height: '100%', objectFit: 'cover', opacity: shown ? 1 : 0, transition: `opacity ${FADE}` }}

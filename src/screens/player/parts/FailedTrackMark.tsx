@@ -8,10 +8,11 @@ import { memo } from 'react';
 import type { TrackFailure } from '../../../playback';
 import { usePlayerState, type SteadyPlayerState } from '../../../playback/usePlayerState';
 import type { PlayerScreenController } from '../playerModel';
+import { text } from '../../../i18n/texts';
 
 export const FAILED_TRACK_TEXTS: Readonly<Record<TrackFailure, string>> = Object.freeze({
-  unplayable: "Can't play this track",
-  offline: 'This track is not available offline',
+  unplayable: text('cantPlayTrack'),
+  offline: text('trackNotOffline'),
 });
 
 const shownFailure = (s: SteadyPlayerState): TrackFailure | undefined => (s.isActive && s.currentItem ? s.trackFailures[s.currentItem.id] : undefined);

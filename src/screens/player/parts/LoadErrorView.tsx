@@ -2,6 +2,7 @@ import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import type { ErrorRecord } from '../playerModel';
+import { text } from '../../../i18n/texts';
 
 /** A dialog-styled panel in the page (not a modal): the error and its one way out. */
 export function LoadErrorView({ error, onRetry }: { error: ErrorRecord; onRetry: () => void }) {
@@ -12,7 +13,7 @@ export function LoadErrorView({ error, onRetry }: { error: ErrorRecord; onRetry:
       </Typography>
       {error.message && <Typography variant="body1">{error.message}</Typography>}
       <Button onClick={onRetry} sx={{ display: 'block', ml: 'auto', mt: 2, textTransform: 'none' }}>
-        Try again
+        {text('tryAgain')}
       </Button>
     </Paper>
   );

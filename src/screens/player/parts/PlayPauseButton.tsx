@@ -8,6 +8,7 @@ import { useRouteOf } from '../activityRoute';
 import { startDetached } from '../../../platform/uncaught';
 import type { PlayerScreenController } from '../playerModel';
 import { usePlayerState, type SteadyPlayerState } from '../../../playback/usePlayerState';
+import { text } from '../../../i18n/texts';
 
 const RING_SIZE = 50;
 // MUI draws the ring in a 44-unit box, so a stroke of 2 at 50 wide is 2 * 44 / 50 units.
@@ -59,7 +60,7 @@ export const PlayPauseButton = memo(function PlayPauseButton({ controller }: { c
       />
       {/* No ripple, and no ripple state kept on a touch: its renders and styles would run in the press, ahead of the sound. */}
       <IconButton
-        aria-label={view.showPause ? 'Pause' : 'Play'}
+        aria-label={view.showPause ? text('pause') : text('play')}
         disableRipple
         disableTouchRipple
         color="inherit"

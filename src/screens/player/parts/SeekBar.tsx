@@ -1,4 +1,4 @@
-import { alpha, styled } from '@mui/material/styles';
+import { alpha, styled, useTheme } from '@mui/material/styles';
 import { sliderClasses } from '@mui/material/Slider';
 import { memo, useCallback, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { usePlatform } from '../../../platform/PlatformContext';
@@ -10,6 +10,7 @@ import { usePlayerState } from '../../../playback/usePlayerState';
 import { ClockWheels, STRIP_CLASS, WHEEL_CLASS, wholeSeconds, type ClockDirection } from './clockWheels';
 import type { Motion } from './seekMotion';
 import { SeekSlider, THUMB_LANE_CLASS, type MotionSource, type PositionSource } from './SeekSlider';
+import { text } from '../../../i18n/texts';
 
 /** What a clock text shows, and where it stops: elapsed time at the track's end (when known), remaining time at zero. */
 function clockOf(state: PlayerState, direction: ClockDirection): { readonly value: number; readonly stopsAt: number } {
@@ -134,7 +135,8 @@ const TimeText = memo(function TimeText({ controller, direction, testId, now }: 
     };
   }, [controller, direction, now]);
   return (
-    <span ref={box} role="timer" className={`${TIME_TEXT_CLASS} ${TIME_TEXT_CLASS}-${direction === 'up' ? 'left' : 'right'}`} data-testid={testId}>
+    // A clock reads left to right in every language: its digit wheels must not be reordered on a right-to-left page.
+    <span ref={box} role="timer" dir="ltr" className={`${TIME_TEXT_CLASS} ${TIME_TEXT_CLASS}-${direction === 'up' ? 'left' : 'right'}`} data-testid={testId}>
       <span ref={face} aria-hidden="true" />
     </span>
   );
@@ -161,6 +163,7 @@ function SeekBarReadout({ controller }: { controller: PlayerScreenController }) 
   // Held, the slider shows the finger's place; else it follows the reports on its own.
   const value = drag ?? exactValueOf(controller.getState());
   const { clock } = usePlatform();
+  const mirrored = useTheme().direction === 'rtl';
   const now = useCallback(() => clock.now(), [clock]);
   // Play, pause and speed move the bar without redrawing it.
   const motion = useCallback<MotionSource>(
@@ -193,7 +196,7 @@ function SeekBarReadout({ controller }: { controller: PlayerScreenController }) 
   );
   // A bar with nothing loaded still needs a range to draw.
   const max = duration || 1;
-  const valueText = useCallback((shown: number) => `${formatClockLabel(shown)} of ${formatClockLabel(duration)}`, [duration]);
+  const valueText = useCallback((shown: number) => text('seekValue', { position: formatClockLabel(shown), duration: formatClockLabel(duration) }), [duration]);
 
   const release = (released: number) => {
     if (attached) startDetached(controller.seek(Math.round(released)));
@@ -202,7 +205,7 @@ function SeekBarReadout({ controller }: { controller: PlayerScreenController }) 
 
   // The keys seek by seconds: a step of one millisecond would move nothing a person can hear.
   const onKeyDown = (event: KeyboardEvent) => {
-    const target = keyTarget(event.key, drag ?? exactValueOf(controller.getState()), duration);
+    const target = keyTarget(event.key, drag ?? exactValueOf(controller.getState()), duration, mirrored);
     if (target === undefined) return;
     event.preventDefault();
     event.stopPropagation();
@@ -229,8 +232,10 @@ function SeekBarReadout({ controller }: { controller: PlayerScreenController }) 
   );
 }
 
-function keyTarget(key: string, value: number, max: number): number | undefined {
+/** `mirrored`: on a right-to-left page the left arrow steps forward, as on the toolkit's slider. */
+function keyTarget(pressed: string, value: number, max: number, mirrored: boolean): number | undefined {
   const clamp = (v: number) => Math.max(0, Math.min(max, v));
+  const key = mirrored && pressed === 'ArrowLeft' ? 'ArrowRight' : mirrored && pressed === 'ArrowRight' ? 'ArrowLeft' : pressed;
   switch (key) {
     case 'ArrowRight':
     case 'ArrowUp':

@@ -4,8 +4,10 @@
 // Its value for assistive technology moves by whole seconds, written straight
 // into the thumb, so a report does not redraw the slider either.
 import { sliderClasses } from '@mui/material/Slider';
+import { useTheme } from '@mui/material/styles';
 import { useLayoutEffect, useRef, type KeyboardEvent, type PointerEvent } from 'react';
 import { SeekMotion, type Motion } from './seekMotion';
+import { text } from '../../../i18n/texts';
 
 /** Calls the listener with the present motion, then whenever it changes; returns the unsubscribe. */
 export type MotionSource = (listener: (motion: Motion) => void) => () => void;
@@ -42,6 +44,8 @@ export const THUMB_LANE_CLASS = 'SeekSlider-thumbLane';
 // theme's slider look and anything that finds those parts keep working.
 export function SeekSlider({ value, max, valueText, onDrag, onRelease, onKeyDown, motion, position, held, now }: SeekSliderProps) {
   const rail = useRef<HTMLSpanElement>(null);
+  // As the toolkit's slider does on a right-to-left page: the bar fills from its right end.
+  const mirrored = useTheme().direction === 'rtl';
   const track = useRef<HTMLSpanElement>(null);
   const lane = useRef<HTMLSpanElement>(null);
   const thumb = useRef<HTMLSpanElement>(null);
@@ -71,7 +75,7 @@ export function SeekSlider({ value, max, valueText, onDrag, onRelease, onKeyDown
   useLayoutEffect(() => {
     const laneElement = lane.current!;
     const travel = () => laneElement.getBoundingClientRect().width;
-    const moving = { motion: new SeekMotion({ track: track.current!, lane: laneElement, travel }, now), source: { running: false, rate: 1 } };
+    const moving = { motion: new SeekMotion({ track: track.current!, lane: laneElement, travel, mirrored }, now), source: { running: false, rate: 1 } };
     mover.current = moving;
     const unsubscribe = motion((source) => {
       moving.source = source;
@@ -86,7 +90,7 @@ export function SeekSlider({ value, max, valueText, onDrag, onRelease, onKeyDown
       moving.motion.stop();
       mover.current = undefined;
     };
-  }, [motion, now]);
+  }, [motion, now, mirrored]);
   // Every report moves the parts (or leaves them on a motion that is on time), without a redraw.
   useLayoutEffect(
     () =>
@@ -113,7 +117,8 @@ export function SeekSlider({ value, max, valueText, onDrag, onRelease, onKeyDown
   const valueAt = (clientX: number) => {
     const box = rail.current?.getBoundingClientRect();
     if (!box || box.width <= 0) return value;
-    return Math.min(1, Math.max(0, (clientX - box.left) / box.width)) * max;
+    const fromStart = mirrored ? box.right - clientX : clientX - box.left;
+    return Math.min(1, Math.max(0, fromStart / box.width)) * max;
   };
   const onPointerDown = (event: PointerEvent<HTMLSpanElement>) => {
     if (event.pointerType === 'mouse' && event.button !== 0) return;
@@ -156,7 +161,7 @@ export function SeekSlider({ value, max, valueText, onDrag, onRelease, onKeyDown
           className={sliderClasses.thumb}
           role="slider"
           tabIndex={0}
-          aria-label="Seek"
+          aria-label={text('seek')}
           aria-orientation="horizontal"
           aria-valuemin={0}
           aria-valuemax={max}

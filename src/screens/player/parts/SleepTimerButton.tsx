@@ -15,6 +15,7 @@ import { isAttached } from '../playerRules';
 import { formatCountdown } from '../../../playback/timeLabels';
 import { usePlayerState } from '../../../playback/usePlayerState';
 import { useCloseOnBack } from '../../navigation/Navigator';
+import { formatNumber, text } from '../../../i18n/texts';
 
 /** The ready-made durations above the picker, in minutes. */
 export const SLEEP_PRESET_MINUTES = [15, 30, 45, 60] as const;
@@ -43,8 +44,8 @@ export const SleepTimerButton = memo(function SleepTimerButton({ controller }: {
       setSheetOpen(true);
     }
   };
-  const label = running ? formatCountdown(pendingMs) : 'Sleep timer';
-  const runningName = untilTrackEnd ? `Sleep timer, end of track, ${label}, press to stop` : `Sleep timer, ${label}, press to stop`;
+  const label = running ? formatCountdown(pendingMs) : text('sleepTimer');
+  const runningName = untilTrackEnd ? text('sleepTimerEndOfTrackStop', { left: label }) : text('sleepTimerStop', { left: label });
   const closeAfter = (start: () => void) => () => {
     start();
     setSheetOpen(false);
@@ -55,7 +56,7 @@ export const SleepTimerButton = memo(function SleepTimerButton({ controller }: {
       <Button
         variant="outlined"
         color="inherit"
-        aria-label={running ? runningName : 'Sleep timer'}
+        aria-label={running ? runningName : text('sleepTimer')}
         startIcon={running ? <CancelIcon /> : <TimerIcon />}
         onClick={press}
         sx={{ borderRadius: '3px', borderWidth: 0.3, borderColor: alpha(theme.colorScheme.onBackground, 0.5), textTransform: 'none' }}
@@ -106,9 +107,9 @@ function SleepTimerSheet({ open, canStart, onChange, onPreset, onEndOfTrack, onC
     onChange(((next.hours * 60 + next.minutes) * 60 + next.seconds) * 1000);
   };
   const fields = [
-    ['hours', 'Hours', HOURS],
-    ['minutes', 'Minutes', SIXTY],
-    ['seconds', 'Seconds', SIXTY],
+    ['hours', text('hours'), HOURS],
+    ['minutes', text('minutes'), SIXTY],
+    ['seconds', text('seconds'), SIXTY],
   ] as const;
   const presetSx = { minHeight: 48, minWidth: 64, textTransform: 'none' } as const;
   return (
@@ -120,16 +121,16 @@ function SleepTimerSheet({ open, canStart, onChange, onPreset, onEndOfTrack, onC
     >
       <Box sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom, 0px))' }}>
         <Typography id={headingId} variant="subtitle1" component="h2" sx={{ textAlign: 'center', mb: 1 }}>
-          Sleep timer
+          {text('sleepTimer')}
         </Typography>
-        <Box role="group" aria-label="Stop playback after" sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 1, mb: 2 }}>
+        <Box role="group" aria-label={text('stopPlaybackAfter')} sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 1, mb: 2 }}>
           {SLEEP_PRESET_MINUTES.map((minutes) => (
             <Button key={minutes} variant="outlined" onClick={() => onPreset(minutes)} sx={presetSx}>
-              {`${minutes} min`}
+              {text('presetMinutes', { minutes: formatNumber(minutes) })}
             </Button>
           ))}
           <Button variant="outlined" onClick={onEndOfTrack} sx={presetSx}>
-            End of track
+            {text('endOfTrack')}
           </Button>
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'center', gap: 2, mb: 2 }}>
@@ -146,7 +147,7 @@ function SleepTimerSheet({ open, canStart, onChange, onPreset, onEndOfTrack, onC
             >
               {options.map((n) => (
                 <option key={n} value={n}>
-                  {field === 'hours' ? n : String(n).padStart(2, '0')}
+                  {field === 'hours' ? formatNumber(n) : formatNumber(n, 0, 2)}
                 </option>
               ))}
             </TextField>
@@ -154,10 +155,10 @@ function SleepTimerSheet({ open, canStart, onChange, onPreset, onEndOfTrack, onC
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
           <Button onClick={onCancel} sx={presetSx}>
-            Cancel
+            {text('cancel')}
           </Button>
           <Button onClick={onOk} disabled={!canStart} sx={presetSx}>
-            Ok
+            {text('ok')}
           </Button>
         </Box>
       </Box>

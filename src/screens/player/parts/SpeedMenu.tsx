@@ -7,12 +7,13 @@ import type { PlayerScreenController } from '../playerModel';
 import { isAttached, SPEED_CHOICES, speedLabel } from '../playerRules';
 
 import { usePlayerState, type SteadyPlayerState } from '../../../playback/usePlayerState';
+import { text } from '../../../i18n/texts';
 import { useCloseOnBack } from '../../navigation/Navigator';
 
 const speedOf = (s: SteadyPlayerState) => s.speed;
 
 /** The button's name starts with what it shows, so a person who reads "1.0x" can say it to voice control. */
-export const speedButtonName = (label: string) => `${label}, Change playback speed`;
+export const speedButtonName = (label: string) => text('speedButton', { speed: label });
 
 /** The speed as "1.0x"; the menu opens always, its items work only while attached. */
 export const SpeedMenu = memo(function SpeedMenu({ controller }: { controller: PlayerScreenController }) {
@@ -25,7 +26,7 @@ export const SpeedMenu = memo(function SpeedMenu({ controller }: { controller: P
   useCloseOnBack(anchor !== null, () => setAnchor(null));
   return (
     <>
-      <Tooltip title="Change playback speed">
+      <Tooltip title={text('changePlaybackSpeed')}>
         <Button
           color="inherit"
           aria-label={speedButtonName(label)}
@@ -42,7 +43,7 @@ export const SpeedMenu = memo(function SpeedMenu({ controller }: { controller: P
       </Tooltip>
       {/* Drawn in the page rather than at the end of the document, so it is part of the page's landmarks. */}
       {menuMade && (
-        <Menu open={anchor !== null} anchorEl={anchor} onClose={() => setAnchor(null)} disablePortal slotProps={{ list: { 'aria-label': 'Playback speed' } }}>
+        <Menu open={anchor !== null} anchorEl={anchor} onClose={() => setAnchor(null)} disablePortal slotProps={{ list: { 'aria-label': text('playbackSpeed') } }}>
           {SPEED_CHOICES.map((choice) => (
             <MenuItem
               key={choice.label}

@@ -12,6 +12,7 @@ import { FailedRowMark } from './FailedTrackMark';
 import { usePlayerState, type SteadyPlayerState } from '../../../playback/usePlayerState';
 import { useRowWindow } from './rowWindow';
 import { TrackRowText } from './TrackRowText';
+import { text } from '../../../i18n/texts';
 
 export const PANEL_MS = 200;
 const PANEL_EASING = 'cubic-bezier(0.4, 0.0, 0.2, 1.0)';
@@ -96,7 +97,7 @@ export const TrackListPanel = memo(function TrackListPanel({
         transition: `clip-path ${PANEL_MS}ms ${PANEL_EASING}, visibility 0s linear ${open ? 0 : PANEL_MS}ms`,
       }}
     >
-      <List disablePadding aria-label="Tracks" sx={{ pt: `${rowTop(start)}px`, pb: `${count === 0 ? 0 : rowTop(count) - rowTop(end)}px` }}>
+      <List disablePadding aria-label={text('tracks')} sx={{ pt: `${rowTop(start)}px`, pb: `${count === 0 ? 0 : rowTop(count) - rowTop(end)}px` }}>
         {rows.items.slice(start, end).map((item, offset) => {
           const index = start + offset;
           const highlighted = index === rows.highlighted;

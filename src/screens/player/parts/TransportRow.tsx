@@ -13,6 +13,7 @@ import type { PlayerScreenController, ScreenRepeatMode } from '../playerModel';
 import { canSkipNext, canSkipPrevious, isAttached } from '../playerRules';
 import { usePlayerState, type SteadyPlayerState } from '../../../playback/usePlayerState';
 import { PlayPauseButton } from './PlayPauseButton';
+import { text } from '../../../i18n/texts';
 
 interface Props {
   readonly controller: PlayerScreenController;
@@ -43,7 +44,7 @@ export const RepeatToggle = memo(function RepeatToggle({ controller }: Props) {
   };
   return (
     <IconButton
-      aria-label="Repeat"
+      aria-label={text('repeat')}
       aria-pressed={mode === 'one'}
       disabled={!attached}
       onClick={toggle}
@@ -57,7 +58,7 @@ export const RepeatToggle = memo(function RepeatToggle({ controller }: Props) {
 export const PreviousButton = memo(function PreviousButton({ controller }: Props) {
   const enabled = usePlayerState(controller, canSkipPrevious);
   return (
-    <IconButton aria-label="Previous" color="inherit" disabled={!enabled} onClick={() => startDetached(controller.skipToPrevious())}>
+    <IconButton aria-label={text('previous')} color="inherit" disabled={!enabled} onClick={() => startDetached(controller.skipToPrevious())}>
       <SkipPreviousIcon sx={{ fontSize: 26 }} />
     </IconButton>
   );
@@ -66,7 +67,7 @@ export const PreviousButton = memo(function PreviousButton({ controller }: Props
 export const NextButton = memo(function NextButton({ controller }: Props) {
   const enabled = usePlayerState(controller, canSkipNext);
   return (
-    <IconButton aria-label="Next" color="inherit" disabled={!enabled} onClick={() => startDetached(controller.skipToNext())}>
+    <IconButton aria-label={text('next')} color="inherit" disabled={!enabled} onClick={() => startDetached(controller.skipToNext())}>
       <SkipNextIcon sx={{ fontSize: 26 }} />
     </IconButton>
   );
@@ -84,7 +85,7 @@ export const TrackListToggle = memo(function TrackListToggle({
 }) {
   const theme = useTheme();
   return (
-    <IconButton aria-label="Track list" aria-expanded={open} aria-controls="track-list-panel" color="inherit" onClick={onToggle}>
+    <IconButton aria-label={text('trackList')} aria-expanded={open} aria-controls="track-list-panel" color="inherit" onClick={onToggle}>
       <Box
         component="span"
         sx={{

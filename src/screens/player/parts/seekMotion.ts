@@ -16,6 +16,8 @@ export interface SeekParts {
   readonly lane: MovablePart;
   /** CSS pixels from one end of the bar to the other; 0 when the bar is not laid out. */
   readonly travel: () => number;
+  /** A right-to-left page: the bar starts at its right end, so the thumb slides leftwards. */
+  readonly mirrored?: boolean;
 }
 
 export type MovablePart = Pick<HTMLElement, 'style'> & Partial<Pick<HTMLElement, 'animate'>>;
@@ -56,7 +58,6 @@ export function easingOver(pixels: number): string {
 }
 
 const trackTransform = (fraction: number) => `scaleX(${fraction})`;
-const laneTransform = (fraction: number) => `translateX(${fraction * 100}%)`;
 
 export class SeekMotion {
   /** Undefined until the first value is shown: there is nothing to move before it. */
@@ -74,6 +75,10 @@ export class SeekMotion {
     /** Milliseconds on the clock the page's animations run by. */
     private readonly now: () => number,
   ) {}
+
+  private laneTransform(fraction: number): string {
+    return `translateX(${(this.parts.mirrored ? -fraction : fraction) * 100}%)`;
+  }
 
   /** A new value to show: the reported position, or the one under the finger. */
   show(value: number, max: number): void {
@@ -119,7 +124,7 @@ export class SeekMotion {
     const options: KeyframeAnimationOptions = { duration: (this.max - value) / rate, easing: easingOver((1 - fraction) * this.parts.travel()), fill: 'forwards' };
     const animations = [
       track.animate!([{ transform: trackTransform(fraction) }, { transform: trackTransform(1) }], options),
-      lane.animate!([{ transform: laneTransform(fraction) }, { transform: laneTransform(1) }], options),
+      lane.animate!([{ transform: this.laneTransform(fraction) }, { transform: this.laneTransform(1) }], options),
     ];
     for (const animation of animations) animation.finished?.catch(ignoreCancel);
     this.run = { value, at: this.now(), max: this.max, rate, animations };
@@ -136,7 +141,7 @@ export class SeekMotion {
   private place(fraction: number): void {
     const scale = trackTransform(fraction);
     if (this.written.track !== scale) this.parts.track.style.transform = this.written.track = scale;
-    const slide = laneTransform(fraction);
+    const slide = this.laneTransform(fraction);
     if (this.written.lane !== slide) this.parts.lane.style.transform = this.written.lane = slide;
   }
 }
