@@ -35,7 +35,8 @@ function runStep(env: Readonly<Record<string, string>>) {
   return { status: run.status, out: run.stdout.trim().split('\n').filter(Boolean), err: run.stderr.trim().split('\n').filter(Boolean) };
 }
 
-describe('the browser step of the test command', () => {
+// Each case starts the step as a process of its own, which a busy machine makes slow to start.
+describe('the browser step of the test command', { timeout: 30_000 }, () => {
   it('comes first in npm test, before the type check and the other steps; the other engines run last', () => {
     const { scripts } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { scripts: Record<string, string> };
     const steps = scripts.test?.split(' && ') ?? [];

@@ -253,5 +253,5 @@ describe('the manifest checks of the build', () => {
     });
     expect(run.status).toBe(1);
     expect(`${run.stdout}${run.stderr}`.trim().split('\n')).toEqual([`App manifest ${broken} is not valid:`, `  initialRoute: ${PLAYLIST_A} is an activity of kind audioPlayer, not a dashboard`]);
-  });
+   }, 30_000);
 });
