@@ -19,7 +19,7 @@ describe('a page whose code is not in yet', () => {
   it('shows its own app bar at once, and the page itself as soon as its code is in, with no loading fallback between', async () => {
     const platform = fakePlatform();
     installAdsPlatform(platform);
-    render(<RootApp config={appConfig()} platform={platform} pageHistory={memoryPageHistory()} />);
+    render(<RootApp config={appConfig()} platform={platform} navigationObservers={[]} pageHistory={memoryPageHistory()} />);
     await userEvent.setup().click(screen.getByRole('button', { name: 'Playlist' }));
     await waitFor(() => expect(topPage().getByRole('heading', { level: 1 }).textContent).toBe('Playlist'));
     // The app bar alone: neither the page's frame nor a loading indicator is drawn yet.
