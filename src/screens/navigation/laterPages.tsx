@@ -23,9 +23,9 @@ const everSettled = new Promise<void>((resolve) => (settled = resolve));
 
 /**
  * Starts (once) the load of the later pages and of the player's parts; resolves
- * when all are in. They are fetched together; each is evaluated as it arrives,
- * the styling core and the theme first, so no one evaluation holds the main
- * thread as long as all of them would.
+ * when all are in. They are fetched together, and each is evaluated in its own
+ * task as it arrives, so no one evaluation holds the main thread as long as all
+ * of them in one would.
  */
 export function loadLaterPages(): Promise<LaterPagesModule> {
   loading ??= (async () => {
