@@ -10,6 +10,7 @@ import { themeFor } from '../../config/appConfig';
 import { reportUncaught } from '../../platform/uncaught';
 import { useAppConfig } from '../AppConfigContext';
 import { ActivityToolbar } from '../frame/ActivityToolbar';
+import { appBarElevation } from '../frame/appBarAction';
 import { pageStyleVars } from '../frame/pageStyle';
 import { useOpeningSteps } from '../player/openingSteps';
 import { LaterPageUnavailable } from './LaterPageUnavailable';
@@ -110,7 +111,8 @@ function LaterPageLoading({ activity }: { activity: ActivityConfig }): ReactNode
   }, []);
   return (
     <div ref={box} className="later-page-unavailable" style={pageStyleVars(theme)}>
-      <header className="app-bar">
+      {/* As the page's own frame draws it, so nothing changes when the page replaces it. */}
+      <header className={appBarElevation(theme.colorScheme.primary) > 0 ? 'app-bar app-bar--raised' : 'app-bar'}>
         <ActivityToolbar activity={activity} actions={[]} onOpenDrawer={() => {}} />
       </header>
     </div>
