@@ -86,7 +86,7 @@ function useLaterPages(): { readonly view: LoadView; readonly retry: () => void 
   return { view, retry };
 }
 
-/** Focus that was on the loading page's heading goes on to the heading of the page that replaced it. */
+/** Focus that was on (or going to) the loading page's heading goes on to the heading of the page that replaced it. */
 function handOnHeadingFocus(page: HTMLElement): void {
   requestAnimationFrame(() => {
     const heading = page.querySelector<HTMLElement>('h1');
@@ -103,10 +103,13 @@ function LaterPageLoading({ activity }: { activity: ActivityConfig }): ReactNode
   const box = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const element = box.current;
-    // Runs while the loading page is still in the document, before the page that replaces it is.
+    // Runs while the loading page is still in the document, before the page that replaces it is. The
+    // heading's focus may still be on its way (it moves in the frame after the heading is drawn), so an
+    // unfocused page hands it on as well.
     return () => {
       const page = element?.parentElement;
-      if (page && element.contains(element.ownerDocument.activeElement)) handOnHeadingFocus(page);
+      const active = element?.ownerDocument.activeElement;
+      if (page && (!active || active === element.ownerDocument.body || element.contains(active))) handOnHeadingFocus(page);
     };
   }, []);
   return (
