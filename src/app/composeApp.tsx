@@ -8,6 +8,7 @@ import { text } from '../i18n/texts';
 import { browserPlatform } from '../platform/browser';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { startDetached } from '../platform/uncaught';
+import { laterPagesSettled } from '../screens/navigation/laterPages';
 import { rootAttacher, takeEarlyTaps } from './attachRoot';
 import { startApp } from './startApp';
 import { warmUpOnce } from './warmUp';
@@ -36,5 +37,6 @@ export function startBrowserApp(globalEvents: EventTarget): void {
     }),
   );
 
-  registerServiceWorker();
+  // The worker's first precache would compete with the code a first tap needs: it starts once that code is in.
+  startDetached(laterPagesSettled().then(registerServiceWorker));
 }

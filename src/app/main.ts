@@ -25,6 +25,27 @@ function afterFirstPaint(run: () => void): void {
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+/** The page's list of the chunks a first tap needs (written by the build). */
+const TAP_CHUNKS_META = 'app-tap-chunks';
+
+// A press before the app is live is most likely a tap on a tile: the code of
+// the page it opens is fetched at once, beside the app's own, and evaluated
+// only when the app asks for it, so it does not hold up the app that answers the tap.
+function preloadTapChunksOnPress(): void {
+  const preload = () => {
+    const files = document.querySelector<HTMLMetaElement>(`meta[name="${TAP_CHUNKS_META}"]`)?.content.split(' ').filter(Boolean) ?? [];
+    for (const file of files) {
+      const link = document.createElement('link');
+      link.rel = 'modulepreload';
+      link.href = file;
+      document.head.append(link);
+    }
+  };
+  document.addEventListener('pointerdown', preload, { once: true, capture: true });
+}
+
+preloadTapChunksOnPress();
+
 afterFirstPaint(() => {
   import('./composeApp')
     .then(

@@ -1,6 +1,7 @@
 // What the first tap will need but the first screen does not (the component
 // library, the player, the later pages) loads once the first screen is drawn,
-// in the browser's idle time, so it is in before the user's first tap.
+// in the browser's idle time, so it is in before the user's first tap; a press
+// made before that moment starts it at once, since it is likely a tap on a tile.
 import { startDetached } from '../platform/uncaught';
 import { loadLaterPages } from '../screens/navigation/laterPages';
 
@@ -17,12 +18,17 @@ function whenIdle(run: () => void): void {
   else setTimeout(run, 0);
 }
 
-/** Starts the warm-up once, however often it is asked for. */
-export function warmUpOnce(): () => void {
+/** Starts the warm-up once, however often it is asked for; `pressed` hears the page's presses. */
+export function warmUpOnce(pressed: EventTarget = document): () => void {
   let started = false;
-  return () => {
+  const start = () => {
+    pressed.removeEventListener('pointerdown', start, true);
     if (started) return;
     started = true;
-    afterNextPaint(() => whenIdle(() => startDetached(loadLaterPages())));
+    startDetached(loadLaterPages());
+  };
+  return () => {
+    pressed.addEventListener('pointerdown', start, true);
+    afterNextPaint(() => whenIdle(start));
   };
 }

@@ -29,6 +29,8 @@ const { measureUiWork } = await import('./web/uiWork');
 const { measureHeap } = await import('./web/heap');
 const { measureNetworkFaults } = await import('./web/networkFaults');
 const { measurePlaylistOpen } = await import('./web/playlistOpen');
+const { measureFirstTap } = await import('./web/firstTap');
+const { measureTrackListInp } = await import('./web/trackListInp');
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const WORK = resolve(ROOT, `dist-bench-${PORTS.app}`);
@@ -42,11 +44,13 @@ const PEER_PORT = PORTS.app + 9;
 
 const MEASUREMENTS: ReadonlyArray<readonly [string, (bench: Bench) => Promise<Measured>]> = [
   ['start-up', measureStartup],
+  ['first tap to the player', measureFirstTap],
   ['play latency', measurePlayLatency],
   ['UI work while playing', measureUiWork],
   ['heap over playlist switches', measureHeap],
   ['network faults', measureNetworkFaults],
   ['playlist open', measurePlaylistOpen],
+  ['track list INP', measureTrackListInp],
 ];
 
 async function buildAll(): Promise<void> {
@@ -61,7 +65,9 @@ async function buildAll(): Promise<void> {
       outDir: PEER_DIR,
       emptyOutDir: true,
       target: 'es2022',
-      rollupOptions: { input: { index: resolve(peerRoot, 'index.html'), audio: resolve(peerRoot, 'audio.html') } },
+      rollupOptions: {
+        input: Object.fromEntries(['index', 'audio', 'link', 'link-player'].map((page) => [page, resolve(peerRoot, `${page}.html`)])),
+      },
     },
   });
 }

@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { build, type Plugin } from 'vite';
+import { build, type Plugin, type Rollup } from 'vite';
 import type { AppBuildOptions } from './appManifest.ts';
 import { underBase } from './basePath.ts';
 import { appManifestPlugin } from './manifestPlugin.ts';
@@ -17,6 +17,34 @@ export interface PrerenderOptions extends AppBuildOptions {
   readonly entry?: string;
   /** The script that keeps taps on the prerendered screen until the app is live, relative to the root. */
   readonly tapRecorder?: string;
+  /** The modules a first tap opens, relative to the root: the page names their chunks, so a press fetches them at once. */
+  readonly tapTargets?: readonly string[];
+}
+
+/** The name of the page's `<meta>` whose content is the files of the chunks a first tap needs, separated by spaces. */
+export const TAP_CHUNKS_META = 'app-tap-chunks';
+
+const TAP_TARGETS = ['src/screens/navigation/laterPagesChunk.ts', 'src/screens/player/PlayerWithController.tsx'];
+
+/** The files of the chunks of `modules` and of every chunk they import statically. */
+export function chunkFilesOf(bundle: Rollup.OutputBundle, modules: readonly string[]): string[] {
+  const chunks = Object.values(bundle).filter((output): output is Rollup.OutputChunk => output.type === 'chunk');
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const files = new Set<string>();
+  const visit = (chunk: Rollup.OutputChunk) => {
+    if (files.has(chunk.fileName)) return;
+    files.add(chunk.fileName);
+    for (const imported of chunk.imports) {
+      const next = byFile.get(imported);
+      if (next) visit(next);
+    }
+  };
+  for (const module of modules) {
+    const chunk = chunks.find((c) => c.facadeModuleId === module);
+    if (!chunk) throw new Error(`${module} is not the entry of a chunk of its own`);
+    visit(chunk);
+  }
+  return [...files];
 }
 
 const TAP_RECORDER_NAME = 'early-taps';
@@ -50,7 +78,12 @@ async function renderFirstScreen(options: AppBuildOptions, entry: string, base: 
   }
 }
 
-export function prerenderPlugin({ entry = 'src/app/prerender.tsx', tapRecorder = 'src/app/earlyTapsEntry.ts', ...options }: PrerenderOptions): Plugin {
+export function prerenderPlugin({
+  entry = 'src/app/prerender.tsx',
+  tapRecorder = 'src/app/earlyTapsEntry.ts',
+  tapTargets = TAP_TARGETS,
+  ...options
+}: PrerenderOptions): Plugin {
   const { root } = options;
   let base = '/';
   return {
@@ -70,9 +103,13 @@ export function prerenderPlugin({ entry = 'src/app/prerender.tsx', tapRecorder =
         const recorder = Object.values(ctx.bundle ?? {}).find((output) => output.type === 'chunk' && output.name === TAP_RECORDER_NAME);
         if (!recorder) throw new Error('The tap recorder was not bundled');
         const markup = await renderFirstScreen(options, entry, base);
+        const tapChunks = chunkFilesOf(ctx.bundle ?? {}, tapTargets.map((target) => resolve(root, target)));
         return {
           html: html.replace(ROOT_ELEMENT, `<div id="root">${markup}</div>`),
-          tags: [{ tag: 'script', attrs: { type: 'module', async: true, src: underBase(base, recorder.fileName) }, injectTo: 'head-prepend' }],
+          tags: [
+            { tag: 'script', attrs: { type: 'module', async: true, src: underBase(base, recorder.fileName) }, injectTo: 'head-prepend' },
+            { tag: 'meta', attrs: { name: TAP_CHUNKS_META, content: tapChunks.map((file) => underBase(base, file)).join(' ') }, injectTo: 'head' },
+          ],
         };
       },
     },

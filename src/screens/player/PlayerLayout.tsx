@@ -8,7 +8,6 @@
 // room of every part first, then the title and the seek bar, the play
 // button, the rest of the transport row, the speed and sleep timer row, and
 // last the artwork area.
-import Box from '@mui/material/Box';
 import type { CSSProperties, ReactNode } from 'react';
 import { usePlatform } from '../../platform/PlatformContext';
 import { useRouteOf } from './activityRoute';
@@ -24,8 +23,9 @@ import { TransportRow } from './parts/TransportRow';
 import { useOpeningSteps } from './openingSteps';
 import type { PlayerScreenController } from './playerModel';
 import { useSpaceToPlay } from './spaceToPlay';
+import './playerLayout.css';
 
-/** A screen wider than tall and too low for artwork above the controls. */
+/** A screen wider than tall and too low for artwork above the controls (as in playerLayout.css). */
 export const SIDEWAYS_PHONE = '@media (orientation: landscape) and (max-height: 599.98px)';
 
 const STEPS = { header: 2, playButton: 3, transport: 4, bottomRow: 5, artwork: 6 } as const;
@@ -48,16 +48,13 @@ export function PlayerLayout({ controller, notice, inSteps = false }: { controll
   // Space works from the first step on, before the play button is drawn.
   useSpaceToPlay(() => pressPlayPause(controller, route));
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', pb: 1, [SIDEWAYS_PHONE]: { flexDirection: 'row', pb: 0 } }}>
+    <div className="player-layout">
       {/* The page's notice lies over the foot of the artwork area: nothing moves while it shows, and no control is under it. */}
-      <Box sx={{ flex: 1, minHeight: 0, minWidth: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
+      <div className="player-layout__artwork">
         {drawn >= STEPS.artwork ? <ArtworkArea controller={controller} panelOpen={panelOpen} /> : <div style={ARTWORK_ROOM} />}
         {notice}
-      </Box>
-      <Box
-        data-testid="player-controls"
-        sx={{ display: 'flex', flexDirection: 'column', [SIDEWAYS_PHONE]: { flex: 1, minWidth: 0, justifyContent: 'safe center', overflowY: 'auto', py: 1 } }}
-      >
+      </div>
+      <div data-testid="player-controls" className="player-layout__controls">
         {drawn >= STEPS.header ? (
           <>
             <TrackHeader controller={controller} />
@@ -79,15 +76,15 @@ export function PlayerLayout({ controller, notice, inSteps = false }: { controll
           <div style={TRANSPORT_ROOM} />
         )}
         {drawn >= STEPS.bottomRow ? (
-          <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', mt: 1 }}>
+          <div className="player-layout__bottom-row">
             <SpeedMenu controller={controller} />
             <SleepTimerButton controller={controller} />
-            <Box aria-hidden sx={{ width: 48, height: 48 }} />
-          </Box>
+            <div aria-hidden className="player-layout__button-room" />
+          </div>
         ) : (
           <div style={BOTTOM_ROW_ROOM} />
         )}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

@@ -1,7 +1,5 @@
 // A player screen around its controller: the frame with the set-as action, one
 // of three bodies by the loading status, and the page's notices.
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import { useCallback, useEffect, type ReactNode } from 'react';
 import type { AudioPlayerActivityConfig } from '../../config/types';
 import { usePlatform } from '../../platform/PlatformContext';
@@ -14,6 +12,7 @@ import { ActivityRouteContext } from './activityRoute';
 import { useNoticeArea } from './NoticeArea';
 import { useOpeningSteps } from './openingSteps';
 import { LoadErrorView } from './parts/LoadErrorView';
+import { LoadingRing } from './parts/LoadingRing';
 import { PlayerLayout } from './PlayerLayout';
 import type { PlayerScreenController, PlayerState } from './playerModel';
 import { ringtoneServicesOf } from './ringtoneServices';
@@ -96,11 +95,7 @@ function PlayerBody({
 }
 
 function Spinner() {
-  return (
-    <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-      <CircularProgress aria-label={text('loadingTracks')} thickness={4} />
-    </Box>
-  );
+  return <LoadingRing label={text('loadingTracks')} />;
 }
 
 /**

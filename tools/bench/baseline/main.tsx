@@ -1,17 +1,50 @@
-// The peer of the app's start-up in the web benchmark: the least a React page
-// does to paint a list of two tiles and answer a tap on one.
+// The React peer of the app's start-up and first tap in the web benchmark: the
+// least a React page does to paint the app's two picture tiles and, on a tap,
+// a player with its seek bar.
+import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import chopinJpg from '../../../src/assets/downloaded_assets/audioplayeronline_1637304835_999fe55a53/file_1637305799491.jpg';
+import chopinWebp from '../../../src/assets/downloaded_assets/audioplayeronline_1637304835_999fe55a53/file_1637305799491.webp';
+import playlistJpg from '../../../src/assets/downloaded_assets/audioplayeronline_1637304853_0d22a3ab12/file_1637306278202.jpg';
+import playlistWebp from '../../../src/assets/downloaded_assets/audioplayeronline_1637304853_0d22a3ab12/file_1637306278202.webp';
+import './tiles.css';
 
-const TILES = ['Frédéric Chopin', 'Playlist'];
+const TILES = [
+  { label: 'Frédéric Chopin', jpg: chopinJpg, webp: chopinWebp },
+  { label: 'Playlist', jpg: playlistJpg, webp: playlistWebp },
+];
 
-createRoot(document.getElementById('root')!).render(
-  <ul aria-label="Classics">
-    {TILES.map((label) => (
-      <li key={label} style={{ aspectRatio: '1 / 1', listStyle: 'none' }}>
-        <button type="button" onClick={(event) => event.currentTarget.setAttribute('data-pressed', '')}>
-          {label}
-        </button>
-      </li>
-    ))}
-  </ul>,
-);
+function Player() {
+  return (
+    <div className="player">
+      <div className="art" />
+      <h1>Tone A</h1>
+      <div role="slider" aria-label="Seek" aria-valuemin={0} aria-valuemax={8} aria-valuenow={0} tabIndex={0} />
+      <button type="button" aria-label="Play">
+        Play
+      </button>
+    </div>
+  );
+}
+
+function Page() {
+  const [open, setOpen] = useState(false);
+  if (open) return <Player />;
+  return (
+    <ul className="tiles" aria-label="Classics">
+      {TILES.map((tile, i) => (
+        <li key={tile.label}>
+          <button type="button" className="tile" onClick={() => setOpen(true)}>
+            <picture>
+              <source type="image/webp" srcSet={tile.webp} />
+              <img src={tile.jpg} alt="" fetchPriority={i === 0 ? 'high' : 'auto'} />
+            </picture>
+            <span>{tile.label}</span>
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+createRoot(document.getElementById('root')!).render(<Page />);

@@ -1,19 +1,14 @@
-import PauseIcon from '@mui/icons-material/Pause';
-import PlayArrowIcon from '@mui/icons-material/PlayArrow';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import { memo } from 'react';
 import { useRouteOf } from '../activityRoute';
 import { startDetached } from '../../../platform/uncaught';
 import type { PlayerScreenController } from '../playerModel';
 import { usePlayerState, type SteadyPlayerState } from '../../../playback/usePlayerState';
 import { text } from '../../../i18n/texts';
+import './playButton.css';
 
-const RING_SIZE = 50;
-// MUI draws the ring in a 44-unit box, so a stroke of 2 at 50 wide is 2 * 44 / 50 units.
-const RING_THICKNESS = (2 * 44) / RING_SIZE;
-const MORPH = '200ms ease-in-out';
+// The icons of the toolkit's icon set for the same roles, drawn in their 24-unit box.
+const PLAY_PATH = 'M8 5v14l11-7z';
+const PAUSE_PATH = 'M6 19h4V5H6zm8-14v14h4V5z';
 
 interface View {
   readonly showPause: boolean;
@@ -47,42 +42,25 @@ export const PlayPauseButton = memo(function PlayPauseButton({ controller }: { c
   const route = useRouteOf();
   const press = () => pressPlayPause(controller, route);
   return (
-    <Box sx={{ position: 'relative', width: RING_SIZE, height: RING_SIZE, display: 'grid', placeItems: 'center' }}>
-      <CircularProgress
-        aria-hidden
-        data-testid="play-ring"
-        data-spinning={view.spinning}
-        size={RING_SIZE}
-        thickness={RING_THICKNESS}
-        variant={view.spinning ? 'indeterminate' : 'determinate'}
-        value={100}
-        sx={{ position: 'absolute', inset: 0, color: 'primary.main' }}
-      />
-      {/* No ripple, and no ripple state kept on a touch: its renders and styles would run in the press, ahead of the sound. */}
-      <IconButton
-        aria-label={view.showPause ? text('pause') : text('play')}
-        disableRipple
-        disableTouchRipple
-        color="inherit"
-        onClick={press}
-        sx={{ width: 48, height: 48, '&:active': { bgcolor: 'action.selected' }, '&.Mui-focusVisible': { bgcolor: 'action.focus' } }}
-      >
-        <Box component="span" sx={{ position: 'relative', width: 30, height: 30, display: 'block' }}>
-          <PlayArrowIcon sx={morphStyle(!view.showPause)} />
-          <PauseIcon sx={morphStyle(view.showPause)} />
-        </Box>
-      </IconButton>
-    </Box>
+    <div className="play-button">
+      <svg className="play-button__ring" aria-hidden data-testid="play-ring" data-spinning={view.spinning} viewBox="0 0 50 50">
+        <circle cx="25" cy="25" r="24" />
+      </svg>
+      {/* A plain button: no ripple and no state kept on a touch, whose renders and styles would run in the press, ahead of the sound. */}
+      <button type="button" className="play-button__press" aria-label={view.showPause ? text('pause') : text('play')} onClick={press}>
+        <span className="play-button__icons">
+          <MorphIcon path={PLAY_PATH} shown={!view.showPause} />
+          <MorphIcon path={PAUSE_PATH} shown={view.showPause} />
+        </span>
+      </button>
+    </div>
   );
 });
 
-function morphStyle(shown: boolean) {
-  return {
-    position: 'absolute',
-    inset: 0,
-    fontSize: 30,
-    opacity: shown ? 1 : 0,
-    transform: shown ? 'rotate(0deg) scale(1)' : 'rotate(-90deg) scale(0.6)',
-    transition: `opacity ${MORPH}, transform ${MORPH}`,
-  } as const;
+function MorphIcon({ path, shown }: { path: string; shown: boolean }) {
+  return (
+    <svg className={shown ? 'play-button__icon' : 'play-button__icon play-button__icon--hidden'} aria-hidden focusable="false" viewBox="0 0 24 24">
+      <path d={path} />
+    </svg>
+  );
 }

@@ -1,9 +1,9 @@
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
-import { memo } from 'react';
+import { useTheme } from '@mui/material/styles';
+import { memo, useMemo, type CSSProperties } from 'react';
 import type { PlayerScreenController } from '../playerModel';
 import { shownItem } from '../playerRules';
 import { usePlayerState, type SteadyPlayerState } from '../../../playback/usePlayerState';
+import './trackHeader.css';
 
 function headerText(s: SteadyPlayerState): readonly [string, string] {
   const item = shownItem(s);
@@ -12,8 +12,21 @@ function headerText(s: SteadyPlayerState): readonly [string, string] {
 
 const sameText = (a: readonly [string, string], b: readonly [string, string]) => a[0] === b[0] && a[1] === b[1];
 
-// A long title wraps onto a second line before it is cut; the whole text stays in the page for screen readers.
-const twoLines = { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden', overflowWrap: 'anywhere' } as const;
+/** The theme's type of the title and the artist, for the static styles of trackHeader.css. */
+function useHeaderType(): CSSProperties {
+  const { typography } = useTheme();
+  return useMemo(() => {
+    const { h5, subtitle1 } = typography;
+    return {
+      '--track-header-title-family': h5.fontFamily,
+      '--track-header-title-weight': String(h5.fontWeight),
+      '--track-header-title-size': h5.fontSize,
+      '--track-header-artist-family': subtitle1.fontFamily,
+      '--track-header-artist-weight': String(subtitle1.fontWeight),
+      '--track-header-artist-size': subtitle1.fontSize,
+    } as CSSProperties;
+  }, [typography]);
+}
 
 /**
  * Title and artist of the playing track while attached, of the picked one
@@ -22,14 +35,15 @@ const twoLines = { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLi
  */
 export const TrackHeader = memo(function TrackHeader({ controller }: { controller: PlayerScreenController }) {
   const [title, artist] = usePlayerState(controller, headerText, sameText);
+  const type = useHeaderType();
   return (
-    <Box sx={{ textAlign: 'center', px: 2, pt: 1 }}>
-      <Typography variant="h5" component="h2" dir="auto" data-testid="track-title" sx={twoLines}>
+    <div className="track-header" style={type}>
+      <h2 className="track-header__title" dir="auto" data-testid="track-title">
         {title}
-      </Typography>
-      <Typography variant="subtitle1" component="p" dir="auto" noWrap data-testid="track-artist" sx={{ minHeight: '1.75em' }}>
+      </h2>
+      <p className="track-header__artist" dir="auto" data-testid="track-artist">
         {artist}
-      </Typography>
-    </Box>
+      </p>
+    </div>
   );
 });

@@ -1,10 +1,5 @@
-import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { memo, useLayoutEffect, useRef, useState, type TransitionEvent } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type TransitionEvent } from 'react';
 import { startDetached } from '../../../platform/uncaught';
 import type { TrackFailures } from '../../../playback';
 import type { MediaItem, PlayerScreenController } from '../playerModel';
@@ -13,9 +8,10 @@ import { usePlayerState, type SteadyPlayerState } from '../../../playback/usePla
 import { useRowWindow } from './rowWindow';
 import { TrackRowText } from './TrackRowText';
 import { text } from '../../../i18n/texts';
+import './trackList.css';
 
+/** The opening and closing time, as in trackList.css. */
 export const PANEL_MS = 200;
-const PANEL_EASING = 'cubic-bezier(0.4, 0.0, 0.2, 1.0)';
 /** A row's button is a fingertip high; every row after the first has a divider of 1 px above it. */
 const BUTTON_HEIGHT = 48;
 const ROW_HEIGHT = BUTTON_HEIGHT + 1;
@@ -39,6 +35,24 @@ const rowsOf = (s: SteadyPlayerState): Rows =>
 
 const sameRows = (a: Rows, b: Rows) => a.items === b.items && a.highlighted === b.highlighted && a.attached === b.attached && a.failures === b.failures;
 
+/** The theme's colours and type of the rows, read once per panel, for the static styles of trackList.css. */
+function useRowStyle(): CSSProperties {
+  const theme = useTheme();
+  return useMemo(() => {
+    const type = theme.typography.subtitle1;
+    return {
+      '--track-list-divider': theme.colorScheme.onBackground,
+      '--track-list-hover': theme.palette.action.hover,
+      '--track-list-focus': theme.palette.action.focus,
+      '--track-list-selected': theme.palette.primary.dark,
+      '--track-list-on-selected': theme.palette.primary.contrastText,
+      '--track-list-font-family': type.fontFamily,
+      '--track-list-font-weight': String(type.fontWeight),
+      '--track-list-font-size': type.fontSize,
+    } as CSSProperties;
+  }, [theme]);
+}
+
 /**
  * The playlist over the artwork area: the queue while attached, the loaded
  * tracks otherwise. It opens from its centre line outwards. Only the rows in
@@ -52,7 +66,7 @@ export const TrackListPanel = memo(function TrackListPanel({
   open: boolean;
 }) {
   const rows = usePlayerState(controller, rowsOf, sameRows);
-  const theme = useTheme();
+  const rowStyle = useRowStyle();
   const scroller = useRef<HTMLDivElement>(null);
   // The rows stay while the panel closes, until its closing animation is over.
   const [rowsShown, setRowsShown] = useState(open);
@@ -63,7 +77,9 @@ export const TrackListPanel = memo(function TrackListPanel({
   const count = rowsShown ? rows.items.length : 0;
   // Each opening starts at the playing (or picked) row, in the middle of the view when the list is long enough.
   const highlightedRef = useRef(rows.highlighted);
-  highlightedRef.current = rows.highlighted;
+  useLayoutEffect(() => {
+    highlightedRef.current = rows.highlighted;
+  });
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!open || !element) return;
@@ -82,47 +98,36 @@ export const TrackListPanel = memo(function TrackListPanel({
     }
   };
   return (
-    <Box
+    <div
       ref={scroller}
       id="track-list-panel"
+      className={open ? 'track-list track-list--open' : 'track-list'}
       inert={!open}
       onTransitionEnd={onTransitionEnd}
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        overflowY: 'auto',
-        bgcolor: 'background.default',
-        clipPath: open ? 'inset(0 0 0 0)' : 'inset(50% 0 50% 0)',
-        visibility: open ? 'visible' : 'hidden',
-        transition: `clip-path ${PANEL_MS}ms ${PANEL_EASING}, visibility 0s linear ${open ? 0 : PANEL_MS}ms`,
-      }}
+      style={rowStyle}
     >
-      <List disablePadding aria-label={text('tracks')} sx={{ pt: `${rowTop(start)}px`, pb: `${count === 0 ? 0 : rowTop(count) - rowTop(end)}px` }}>
+      <ul
+        className="track-list__rows"
+        aria-label={text('tracks')}
+        style={{ paddingTop: `${rowTop(start)}px`, paddingBottom: `${count === 0 ? 0 : rowTop(count) - rowTop(end)}px` }}
+      >
         {rows.items.slice(start, end).map((item, offset) => {
           const index = start + offset;
           const highlighted = index === rows.highlighted;
           const failure = rows.failures[item.id];
           return (
             <li key={`${index}:${item.id}`} aria-setsize={rows.items.length} aria-posinset={index + 1}>
-              {index > 0 && <Divider component="div" sx={{ mx: 2, borderColor: theme.colorScheme.onBackground }} />}
-              <ListItemButton
-                selected={highlighted}
-                aria-current={highlighted ? 'true' : undefined}
-                onClick={() => tap(index)}
-                sx={{
-                  height: BUTTON_HEIGHT,
-                  '&.Mui-selected, &.Mui-selected:hover': { bgcolor: 'primary.dark', color: 'primary.contrastText' },
-                }}
-              >
-                <Typography variant="subtitle1" component="span" noWrap>
+              {index > 0 && <div className="track-list__divider" />}
+              <button type="button" className="track-row" aria-current={highlighted ? 'true' : undefined} onClick={() => tap(index)}>
+                <span className="track-row__text">
                   <TrackRowText item={item} />
-                </Typography>
+                </span>
                 {failure && <FailedRowMark failure={failure} />}
-              </ListItemButton>
+              </button>
             </li>
           );
         })}
-      </List>
-    </Box>
+      </ul>
+    </div>
   );
 });

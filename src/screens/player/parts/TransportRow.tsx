@@ -1,11 +1,4 @@
-import FormatListBulletedIcon from '@mui/icons-material/FormatListBulleted';
-import RepeatIcon from '@mui/icons-material/Repeat';
-import SkipNextIcon from '@mui/icons-material/SkipNext';
-import SkipPreviousIcon from '@mui/icons-material/SkipPrevious';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import { alpha, useTheme } from '@mui/material/styles';
-import { memo, useContext, useState } from 'react';
+import { memo, useContext, useState, type ReactNode } from 'react';
 import { NowPlayingContext } from '../../../playback/nowPlaying';
 import { useRouteOf } from '../activityRoute';
 import { startDetached } from '../../../platform/uncaught';
@@ -14,9 +7,26 @@ import { canSkipNext, canSkipPrevious, isAttached } from '../playerRules';
 import { usePlayerState, type SteadyPlayerState } from '../../../playback/usePlayerState';
 import { PlayPauseButton } from './PlayPauseButton';
 import { text } from '../../../i18n/texts';
+import './transportRow.css';
 
 interface Props {
   readonly controller: PlayerScreenController;
+}
+
+// The icons of the toolkit's icon set for the same roles, drawn in their 24-unit box.
+const ICONS = {
+  repeat: 'M7 7h10v3l4-4-4-4v3H5v6h2zm10 10H7v-3l-4 4 4 4v-3h12v-6h-2z',
+  previous: 'M6 6h2v12H6zm3.5 6 8.5 6V6z',
+  next: 'm6 18 8.5-6L6 6zM16 6v12h2V6z',
+  list: 'M4 10.5c-.83 0-1.5.67-1.5 1.5s.67 1.5 1.5 1.5 1.5-.67 1.5-1.5-.67-1.5-1.5-1.5m0-6c-.83 0-1.5.67-1.5 1.5S3.17 7.5 4 7.5 5.5 6.83 5.5 6 4.83 4.5 4 4.5m0 12c-.83 0-1.5.68-1.5 1.5s.68 1.5 1.5 1.5 1.5-.68 1.5-1.5-.67-1.5-1.5-1.5M7 19h14v-2H7zm0-6h14v-2H7zm0-8v2h14V5z',
+} as const;
+
+function Icon({ path, size }: { path: string; size: number }): ReactNode {
+  return (
+    <svg className="transport-button__icon" aria-hidden focusable="false" viewBox="0 0 24 24" width={size} height={size}>
+      <path d={path} />
+    </svg>
+  );
 }
 
 const playbackRepeatOf = (s: SteadyPlayerState): ScreenRepeatMode | undefined => {
@@ -36,40 +46,33 @@ export const RepeatToggle = memo(function RepeatToggle({ controller }: Props) {
   const offer = useContext(NowPlayingContext)?.keptOffer(route);
   const [chosen, setChosen] = useState<ScreenRepeatMode>(() => offer?.repeat ?? 'none');
   const mode = playbackMode ?? chosen;
-  const theme = useTheme();
   const toggle = () => {
     const next: ScreenRepeatMode = mode === 'none' ? 'one' : 'none';
     setChosen(next);
     controller.setRepeat(next);
   };
   return (
-    <IconButton
-      aria-label={text('repeat')}
-      aria-pressed={mode === 'one'}
-      disabled={!attached}
-      onClick={toggle}
-      sx={{ color: mode === 'one' ? 'primary.main' : alpha(theme.colorScheme.onBackground, 0.7) }}
-    >
-      <RepeatIcon sx={{ fontSize: 24 }} />
-    </IconButton>
+    <button type="button" className="transport-button transport-button--repeat" aria-label={text('repeat')} aria-pressed={mode === 'one'} disabled={!attached} onClick={toggle}>
+      <Icon path={ICONS.repeat} size={24} />
+    </button>
   );
 });
 
 export const PreviousButton = memo(function PreviousButton({ controller }: Props) {
   const enabled = usePlayerState(controller, canSkipPrevious);
   return (
-    <IconButton aria-label={text('previous')} color="inherit" disabled={!enabled} onClick={() => startDetached(controller.skipToPrevious())}>
-      <SkipPreviousIcon sx={{ fontSize: 26 }} />
-    </IconButton>
+    <button type="button" className="transport-button" aria-label={text('previous')} disabled={!enabled} onClick={() => startDetached(controller.skipToPrevious())}>
+      <Icon path={ICONS.previous} size={26} />
+    </button>
   );
 });
 
 export const NextButton = memo(function NextButton({ controller }: Props) {
   const enabled = usePlayerState(controller, canSkipNext);
   return (
-    <IconButton aria-label={text('next')} color="inherit" disabled={!enabled} onClick={() => startDetached(controller.skipToNext())}>
-      <SkipNextIcon sx={{ fontSize: 26 }} />
-    </IconButton>
+    <button type="button" className="transport-button" aria-label={text('next')} disabled={!enabled} onClick={() => startDetached(controller.skipToNext())}>
+      <Icon path={ICONS.next} size={26} />
+    </button>
   );
 });
 
@@ -83,21 +86,12 @@ export const TrackListToggle = memo(function TrackListToggle({
   fullyClosed: boolean;
   onToggle: () => void;
 }) {
-  const theme = useTheme();
   return (
-    <IconButton aria-label={text('trackList')} aria-expanded={open} aria-controls="track-list-panel" color="inherit" onClick={onToggle}>
-      <Box
-        component="span"
-        sx={{
-          display: 'inline-flex',
-          p: '3px',
-          borderRadius: '3px',
-          bgcolor: fullyClosed ? 'transparent' : alpha(theme.palette.primary.main, 0.25),
-        }}
-      >
-        <FormatListBulletedIcon sx={{ fontSize: 22 }} />
-      </Box>
-    </IconButton>
+    <button type="button" className="transport-button" aria-label={text('trackList')} aria-expanded={open} aria-controls="track-list-panel" onClick={onToggle}>
+      <span className={fullyClosed ? 'transport-button__list-box' : 'transport-button__list-box transport-button__list-box--tinted'}>
+        <Icon path={ICONS.list} size={22} />
+      </span>
+    </button>
   );
 });
 
@@ -118,12 +112,12 @@ export function TransportRow({
 }: Props & { panelOpen: boolean; panelFullyClosed: boolean; onTogglePanel: () => void; playOnly?: boolean }) {
   const room = <span aria-hidden style={BUTTON_ROOM} />;
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', px: 1 }}>
+    <div className="transport-row">
       {playOnly ? room : <RepeatToggle controller={controller} />}
       {playOnly ? room : <PreviousButton controller={controller} />}
       <PlayPauseButton controller={controller} />
       {playOnly ? room : <NextButton controller={controller} />}
       {playOnly ? room : <TrackListToggle open={panelOpen} fullyClosed={panelFullyClosed} onToggle={onTogglePanel} />}
-    </Box>
+    </div>
   );
 }

@@ -1,0 +1,15 @@
+import type { ReactNode } from 'react';
+import './loadingRing.css';
+
+/** A turning ring in the middle of the space it is given, named for assistive technology by `label`. */
+export function LoadingRing({ label }: { label: string }): ReactNode {
+  return (
+    <div className="loading-ring-area">
+      <span className="loading-ring" role="progressbar" aria-label={label}>
+        <svg viewBox="22 22 44 44" aria-hidden focusable="false">
+          <circle cx="44" cy="44" r="20.2" />
+        </svg>
+      </span>
+    </div>
+  );
+}
