@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { build } from 'vite';
 import type { Track } from '../src/config/types';
+import { englishTextsPlugin } from '../tools/build/appTexts';
 import { PORTS, TRACKS_ORIGIN } from '../testkit/ports';
 import { startStaticServer, type StaticServer } from '../testkit/staticServer';
 
@@ -27,7 +28,7 @@ let outDir: string;
 test.beforeAll(async () => {
   outDir = mkdtempSync(join(tmpdir(), 'playback-harness-'));
   const root = resolve(import.meta.dirname, 'harness/playback');
-  await build({ root, configFile: false, logLevel: 'warn', build: { outDir, emptyOutDir: true, target: 'es2022' } });
+  await build({ root, configFile: false, logLevel: 'warn', plugins: [englishTextsPlugin(resolve(import.meta.dirname, '..'))], build: { outDir, emptyOutDir: true, target: 'es2022' } });
   server = await startStaticServer({ root: outDir, port: HARNESS_PORT });
 });
 

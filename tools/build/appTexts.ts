@@ -2,6 +2,7 @@
 // with the manifest's own texts over it. The bundle gets it as the module
 // "virtual:app-texts", which imports only that one catalogue.
 import { resolve } from 'node:path';
+import type { Plugin } from 'vite';
 import type { Manifest } from '../../src/config/manifestSchema.ts';
 import { nearestName } from '../../src/config/nearestName.ts';
 import { fillSlots, slotsIn, type Catalogue, type SlotValues, type TextKey, type Texts } from '../../src/i18n/catalogue.ts';
@@ -88,4 +89,14 @@ export function appTextsModule(root: string, m: Pick<Manifest, 'locale' | 'texts
     `});`,
     '',
   ].join('\n');
+}
+
+/** Serves "virtual:app-texts" in English to a page built without an app manifest: the test harnesses. */
+export function englishTextsPlugin(root: string): Plugin {
+  const resolvedId = '\0virtual:app-texts';
+  return {
+    name: 'english-app-texts',
+    resolveId: (id) => (id === 'virtual:app-texts' ? resolvedId : undefined),
+    load: (id) => (id === resolvedId ? appTextsModule(root, { locale: 'en-US', texts: {} }) : undefined),
+  };
 }
