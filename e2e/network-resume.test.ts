@@ -17,7 +17,8 @@ const RESUME_KEY = 'player.resume.v1';
 async function startBrowser(profile: string): Promise<{ readonly process: ChildProcess; readonly browser: Browser }> {
   const args = [...chromiumArgs, '--headless', `--user-data-dir=${profile}`, '--remote-debugging-port=0', 'about:blank'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const child = spawn(chromiumPath(), args, { stdio: ['ignore', 'ignore', 'pipe'] });
+  // A group of its own, so the kill takes its renderers and helpers with it.
+  const child = spawn(chromiumPath(), args, { stdio: ['ignore', 'ignore', 'pipe'], detached: true });
   const endpoint = await new Promise<string>((resolve, reject) => {
     let text = '';
     child.stderr!.on('data', (chunk: Buffer) => {
@@ -28,6 +29,14 @@ async function startBrowser(profile: string): Promise<{ readonly process: ChildP
     child.on('exit', () => reject(new Error(`Chromium ended before it listened:\n${text}`)));
   });
   return { process: child, browser: await chromium.connectOverCDP(endpoint) };
+}
+
+/** Kills the browser at once, as the system does, and waits until it is gone. */
+async function kill(browser: ChildProcess): Promise<void> {
+  if (browser.exitCode !== null || browser.signalCode !== null) return;
+  const gone = new Promise((resolve) => browser.once('exit', resolve));
+  process.kill(-browser.pid!, 'SIGKILL');
+  await gone;
 }
 
 async function firstPage(browser: Browser): Promise<Page> {
@@ -56,8 +65,7 @@ for (const killedAt of [8, 20]) {
       await expect
         .poll(() => page.locator('audio[data-app-audio]').evaluate((el: HTMLAudioElement) => el.currentTime), { timeout: killedAt * 1000 + 20_000 })
         .toBeGreaterThan(killedAt);
-      first.process.kill('SIGKILL');
-      await new Promise((resolve) => first.process.once('exit', resolve));
+      await kill(first.process);
 
       const second = await startBrowser(profile);
       try {
@@ -66,11 +74,11 @@ for (const killedAt of [8, 20]) {
         await expect.poll(() => keptPosition(again), { timeout: 10_000 }).toBeGreaterThan((killedAt - 6) * 1000);
         expect(await keptPosition(again)).toBeLessThanOrEqual((killedAt + 1) * 1000);
       } finally {
-        second.process.kill('SIGKILL');
+        await kill(second.process);
       }
     } finally {
-      if (first.process.exitCode === null && first.process.signalCode === null) first.process.kill('SIGKILL');
-      rmSync(profile, { recursive: true, force: true });
+      await kill(first.process);
+      rmSync(profile, { recursive: true, force: true, maxRetries: 20, retryDelay: 250 });
     }
   });
 }
