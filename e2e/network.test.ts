@@ -1,8 +1,11 @@
 // The player on a phone's network, against the fixture track server's faults:
 // each test is one fault, listened to as a person would (the element's time, the
 // screen's texts and buttons, what the lock screen is told).
+import { statSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { faultEvents, faultOff, ignoreRanges, releaseStalls, resetTrackServer, setFault } from '../testkit/faultControl';
+import { bytesSent, faultEvents, faultOff, ignoreRanges, releaseStalls, resetTrackServer, setFault, trackRequests } from '../testkit/faultControl';
+import type { TrackFault } from '../testkit/trackFaults';
 import { openPlaylist, topPage } from '../testkit/pages';
 import { PLAYLIST_A, PLAYLIST_B } from '../testkit/testManifest';
 
@@ -13,7 +16,30 @@ const CUT_BYTES = 160 * 1024;
 const TRACK_ERROR = 'An error has occurred while trying to play audio tack';
 const OFFLINE = 'This track is not available offline';
 
+const fileSize = (path: string) => statSync(resolve(import.meta.dirname, 'fixtures', path.slice(1))).size;
+const keptPaths = (page: Page) => page.evaluate(async () => (await (await caches.open('played-tracks-v1')).keys()).map((r) => new URL(r.url).pathname));
+
+/** Until the app's service worker controls the page, as on a phone that has had the app before. */
+async function workerControls(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+    }
+  });
+}
+
 const control = (page: Page, name: string) => topPage(page).getByRole('button', { name, exact: true });
+
+/** Chooses Tone B, the second track of playlist A, in the track list, and presses Play. */
+async function playToneB(page: Page): Promise<void> {
+  await openPlaylist(page, PLAYLIST_A);
+  await control(page, 'Track list').click();
+  await topPage(page).getByRole('list', { name: 'Tracks' }).getByRole('button', { name: /^Tone B/ }).click();
+  await control(page, 'Track list').click();
+  await expect(title(page)).toHaveText('Tone B');
+  await control(page, 'Play').click();
+}
 const title = (page: Page) => topPage(page).getByTestId('track-title');
 const audio = (page: Page) =>
   page.locator('audio[data-app-audio]').evaluate((el: HTMLAudioElement) => ({ time: el.currentTime, paused: el.paused, src: el.src, readyState: el.readyState }));
@@ -146,6 +172,69 @@ test('a connection closed mid-track is picked up again and plays on past the cut
   await timeAdvances(page, 42, 30_000);
   await expect(title(page)).toHaveText('Long Tone');
   await expect(page.getByRole('alert')).toHaveCount(0);
+});
+
+test('a reconnect goes on from the bytes already held: the track is downloaded once and kept whole', async ({ page }) => {
+  test.setTimeout(90_000);
+  await workerControls(page);
+  await setFault(LONG_TONE, { kind: 'stallAfter', bytes: CUT_BYTES }, 1);
+  await openPlaylist(page, PLAYLIST_B);
+  await playNearTheCut(page);
+  const stoodAt = await stalls(page);
+  // The bounded wait runs out and the player reconnects; the held bytes answer up to the cut.
+  await timeAdvances(page, stoodAt, 30_000);
+  await expect.poll(() => keptPaths(page), { timeout: 20_000 }).toContain(LONG_TONE);
+  const reads = await trackRequests(LONG_TONE);
+  // No download beside the element's reads, and nothing from the start again after the reconnect.
+  expect(reads.filter((r) => r.range === undefined)).toHaveLength(0);
+  expect(reads.filter((r) => r.range === 'bytes=0-')).toHaveLength(1);
+  expect(await bytesSent(LONG_TONE)).toBeLessThanOrEqual(1.1 * fileSize(LONG_TONE));
+  await expect(page.getByRole('alert')).toHaveCount(0);
+});
+
+// Each fault answers the first requests of the track (the element's, and the app's own look at why it failed).
+const passingFirstLoads: ReadonlyArray<{ readonly name: string; readonly fault: TrackFault; readonly times: number }> = [
+  { name: 'a 503 once', fault: { kind: 'status', status: 503 }, times: 1 },
+  { name: 'a connection dropped before the first byte', fault: { kind: 'reset' }, times: 1 },
+  { name: 'a 503 three times in a row', fault: { kind: 'status', status: 503 }, times: 3 },
+];
+for (const { name, fault, times } of passingFirstLoads) {
+  test(`${name} on a track's first load is tried again and the track plays, without a notice`, async ({ page }) => {
+    await setFault('/audio/tone-b.mp3', fault, times);
+    await playToneB(page);
+    await timeAdvances(page, 0, 20_000);
+    expect((await audio(page)).src).toContain('tone-b.mp3');
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expect(topPage(page).getByTestId('track-failed')).toHaveCount(0);
+    await expect(title(page)).toHaveText('Tone B');
+  });
+}
+
+test("a 503 with Retry-After is tried again no sooner than the host asked, without a notice meanwhile", async ({ page }) => {
+  await setFault('/audio/tone-b.mp3', { kind: 'status', status: 503, retryAfter: '4' }, 3);
+  await playToneB(page);
+  await page.waitForTimeout(2_500);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(ring(page)).toHaveAttribute('data-spinning', 'true');
+  await timeAdvances(page, 0, 20_000);
+  // The element's load, then its load again (the requests between are the app's own small looks at the host).
+  const loads = (await trackRequests('/audio/tone-b.mp3')).filter((r) => r.range === 'bytes=0-').map((r) => r.at);
+  expect(loads.length).toBeGreaterThanOrEqual(2);
+  expect(loads[1]! - loads[0]!).toBeGreaterThanOrEqual(4_000);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+});
+
+test('a host busy for good: no notice while the tries last, then the track is marked failed', async ({ page }) => {
+  test.setTimeout(90_000);
+  await setFault('/audio/tone-b.mp3', { kind: 'status', status: 503 });
+  const started = Date.now();
+  await playToneB(page);
+  await page.waitForTimeout(10_000);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(page.getByRole('alert').filter({ hasText: TRACK_ERROR })).toBeVisible({ timeout: 45_000 });
+  expect(Date.now() - started).toBeGreaterThan(20_000);
+  await expect(topPage(page).getByTestId('track-failed')).toHaveText("Can't play this track");
+  await expect(title(page)).toHaveText('Tone B');
 });
 
 for (const status of [404, 500]) {

@@ -1,8 +1,10 @@
 // Played tracks with no network, on an Android phone: a track played once is
 // kept whole and plays and seeks again offline; one never played says it is not
 // available offline and leaves the app usable.
+import { statSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { resetTrackServer, trackRequests } from '../testkit/faultControl';
+import { bytesSent, resetTrackServer, trackRequests } from '../testkit/faultControl';
 import { TRACKS_ORIGIN } from '../testkit/ports';
 import { openPlaylist, topPage } from '../testkit/pages';
 import { DASHBOARD, PLAYLIST_A } from '../testkit/testManifest';
@@ -65,8 +67,9 @@ test('a track played once plays and seeks offline; one never played says it is n
   await expect(topPage(page).getByTestId('track-title')).toHaveText('Tone B', { timeout: 10_000 });
   await control(page, 'Pause').click();
   await expect.poll(() => keptTracks(page)).toContain(TONE_A);
-  // One whole download beside the element's own ranged reads.
-  expect((await trackRequests('/audio/tone-a.mp3')).filter((r) => r.range === undefined)).toHaveLength(1);
+  // Kept from the element's own reads: no download beside them, each byte fetched about once.
+  expect((await trackRequests('/audio/tone-a.mp3')).filter((r) => r.range === undefined)).toHaveLength(0);
+  expect(await bytesSent('/audio/tone-a.mp3')).toBeLessThanOrEqual(1.1 * statSync(resolve(import.meta.dirname, 'fixtures/audio/tone-a.mp3')).size);
   await expect.poll(() => keptTracks(page)).toContain(TONE_B);
 
   await context.setOffline(true);
@@ -106,8 +109,8 @@ test('a track whose server refuses cross-origin reads streams uncached, with not
   await tapSeekBar(page, 0.5);
   await playsFrom(page, 4);
   await expect(page.getByRole('alert')).toHaveCount(0);
-  // The whole-file download was tried and refused; only the element's own reads went on.
-  await expect.poll(async () => (await trackRequests('/audio/tone-a.mp3')).filter((r) => r.range === undefined).length).toBe(1);
+  // Read without CORS, its bytes cannot be held as they pass: it is not kept.
+  await page.waitForTimeout(1_000);
   expect(await keptTracks(page)).not.toContain(TONE_A);
   // Its CORS load was refused, so the element loads it without crossorigin.
   expect(await page.locator('audio[data-app-audio]').getAttribute('crossorigin')).toBeNull();

@@ -19,3 +19,5 @@ export const releaseStalls = (path: string) => call('release', { path });
 export const ignoreRanges = (path: string) => call('noranges', { path });
 export const faultEvents = async (path: string) => ((await call('events')) as FaultEvent[]).filter((e) => e.path === path);
 export const trackRequests = async (path: string) => ((await call('requests')) as RequestRecord[]).filter((r) => r.path === path);
+/** Body bytes the server has sent for `path` since the last reset. */
+export const bytesSent = async (path: string) => ((await call('bytes')) as Record<string, number>)[path] ?? 0;

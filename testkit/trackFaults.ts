@@ -1,12 +1,15 @@
 // The faults a phone's network and a careless track host give, played by the
 // fixture track server on a file's answers: an error status, a connection
-// closed or stalled after some bytes, a trickle, a wrong type, a truncated file,
+// closed or stalled after some bytes or dropped before the first, a trickle, a wrong type, a truncated file,
 // or an answer that is no audio at all. (A host that ignores Range is the
 // server's own "noranges" switch; it combines with these.)
 import type { ServerResponse } from 'node:http';
 
 export type TrackFault =
-  | { readonly kind: 'status'; readonly status: number }
+  /** An error status; `retryAfter` is sent as the Retry-After header (seconds, or an HTTP date). */
+  | { readonly kind: 'status'; readonly status: number; readonly retryAfter?: string }
+  /** The connection is dropped before the first byte of the answer, headers included. */
+  | { readonly kind: 'reset' }
   /** Sends `bytes` of the body, then drops the connection. */
   | { readonly kind: 'closeAfter'; readonly bytes: number }
   /** Sends `bytes`, then nothing for `ms` (for ever when absent, until released) with the socket open. */

@@ -8,6 +8,7 @@
 //   /__control/fault-off?path=P                                  answers of P are sound again
 //   /__control/release?path=P                                    stalled answers of P (all without P) go on
 //   /__control/events                                            stalls, resumptions and closes, timed
+//   /__control/bytes                                             body bytes sent, by path
 import { readFileSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { resolve } from 'node:path';
@@ -18,12 +19,14 @@ export interface RequestRecord {
   readonly method: string;
   readonly path: string;
   readonly range?: string;
+  /** The server's clock when the request arrived. */
+  readonly at: number;
 }
 
 const CORS_HEADERS: Readonly<Record<string, string>> = {
   'access-control-allow-origin': '*',
   'access-control-allow-headers': 'range',
-  'access-control-expose-headers': 'content-length, content-range, accept-ranges',
+  'access-control-expose-headers': 'content-length, content-range, accept-ranges, retry-after',
 };
 
 export function startTrackServer(repoRoot: string, port: number, folder = 'e2e/fixtures'): Promise<StaticServer> {
@@ -35,6 +38,7 @@ export function startTrackServer(repoRoot: string, port: number, folder = 'e2e/f
   const faults = new Map<string, FaultRule>();
   const events: FaultEvent[] = [];
   const gate = new StallGate();
+  const bytesSent = new Map<string, number>();
 
   const control: RequestHook = (_req, res, url) => {
     const send = (body: unknown) => {
@@ -53,6 +57,7 @@ export function startTrackServer(repoRoot: string, port: number, folder = 'e2e/f
         noRangePaths.clear();
         faults.clear();
         events.length = 0;
+        bytesSent.clear();
         gate.release();
         send({ ok: true });
         return true;
@@ -72,6 +77,9 @@ export function startTrackServer(repoRoot: string, port: number, folder = 'e2e/f
         return true;
       case '/__control/events':
         send(events);
+        return true;
+      case '/__control/bytes':
+        send(Object.fromEntries(bytesSent));
         return true;
       case '/__control/status':
         statusOverrides.set(path, Number(url.searchParams.get('status')));
@@ -94,7 +102,8 @@ export function startTrackServer(repoRoot: string, port: number, folder = 'e2e/f
     port,
     beforeFile: (req, res, url, headers) => {
       if (control(req, res, url, headers)) return true;
-      requests.push({ method: req.method ?? 'GET', path: url.pathname, ...(req.headers.range ? { range: req.headers.range } : {}) });
+      requests.push({ method: req.method ?? 'GET', path: url.pathname, ...(req.headers.range ? { range: req.headers.range } : {}), at: Date.now() });
+      countBodyBytes(res, url.pathname);
       if (!noCorsPaths.has(url.pathname)) Object.assign(headers, CORS_HEADERS);
       if (noRangePaths.has(url.pathname)) {
         delete req.headers.range;
@@ -118,6 +127,23 @@ export function startTrackServer(repoRoot: string, port: number, folder = 'e2e/f
     },
   });
 
+  /** Adds what the answer writes of its body to the bytes sent for `path`, whichever way it is written. */
+  function countBodyBytes(res: ServerResponse, path: string): void {
+    const add = (chunk: unknown) => {
+      if (typeof chunk === 'string' || chunk instanceof Uint8Array) bytesSent.set(path, (bytesSent.get(path) ?? 0) + Buffer.byteLength(chunk));
+    };
+    const write = res.write.bind(res) as (...args: unknown[]) => boolean;
+    const end = res.end.bind(res) as (...args: unknown[]) => ServerResponse;
+    res.write = ((chunk: unknown, ...rest: unknown[]) => {
+      add(chunk);
+      return write(chunk, ...rest);
+    }) as ServerResponse['write'];
+    res.end = ((chunk?: unknown, ...rest: unknown[]) => {
+      if (typeof chunk !== 'function') add(chunk);
+      return end(chunk, ...rest);
+    }) as ServerResponse['end'];
+  }
+
   function answerWithFault(
     req: IncomingMessage,
     res: ServerResponse,
@@ -129,7 +155,10 @@ export function startTrackServer(repoRoot: string, port: number, folder = 'e2e/f
     const sendBad = (status: number, extra: Record<string, string>, body = '') => res.writeHead(status, { ...headers, ...extra }).end(body);
     switch (fault.kind) {
       case 'status':
-        sendBad(fault.status, { 'content-type': 'text/plain' }, `Status ${fault.status}`);
+        sendBad(fault.status, { 'content-type': 'text/plain', ...(fault.retryAfter === undefined ? {} : { 'retry-after': fault.retryAfter }) }, `Status ${fault.status}`);
+        return;
+      case 'reset':
+        req.socket.destroy();
         return;
       case 'html':
         sendBad(200, { 'content-type': 'text/html' }, '<!doctype html><title>Sign in</title><p>Please sign in to the Wi-Fi.</p>');

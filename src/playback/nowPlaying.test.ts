@@ -144,6 +144,17 @@ describe('the now-playing record', () => {
     expect([first.kept()?.index, second.service.playbackState.value.playing]).toEqual([1, false]);
   });
 
+  it('takes the record the durable copy gives back after a kill, until something plays', () => {
+    const { nowPlaying, storage, service, playTrack } = setup(memoryStorage({ [RESUME_STORAGE_KEY]: encodeResumeRecord(config, { ...RECORD, position: 0 })! }));
+    storage.restore(RESUME_STORAGE_KEY, encodeResumeRecord(config, RECORD)!);
+    expect(nowPlaying.view).toEqual({ kind: 'kept', record: RECORD });
+    expect(nowPlaying.resumable).toEqual(RECORD);
+    nowPlaying.follow(playlist.route, service);
+    playTrack(0);
+    storage.restore(RESUME_STORAGE_KEY, encodeResumeRecord(config, RECORD)!);
+    expect(nowPlaying.view.kind).toBe('live');
+  });
+
   it('full or refused storage leaves the bar working without resume', () => {
     for (const fault of ['full', 'refused'] as const) {
       const storage = memoryStorage();

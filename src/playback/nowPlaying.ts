@@ -82,6 +82,14 @@ export class NowPlaying {
     // What no longer fits goes, so it is not read again at the next start.
     if (text !== undefined && !this.kept) deps.storage.remove(RESUME_STORAGE_KEY);
     this.subject = new BehaviorSubject<NowPlayingView>(this.kept ? Object.freeze({ kind: 'kept', record: this.kept }) : NONE);
+    // A browser killed while playing keeps only the durable copy of the last saves; it arrives a moment after the start.
+    deps.storage.onRestored?.((key) => {
+      if (key !== RESUME_STORAGE_KEY || this.followed) return;
+      const restored = decodeResumeRecord(deps.config, deps.storage.read(RESUME_STORAGE_KEY));
+      if (!restored) return;
+      this.kept = restored;
+      this.subject.next(Object.freeze({ kind: 'kept', record: restored }));
+    });
     // The record lives as long as the app; so does this subscription.
     deps.lifecycle.subscribe((state) => {
       if (state !== 'resumed') this.save(true);

@@ -50,8 +50,4 @@ export function withoutFragment(url: string): string {
   return hash < 0 ? url : url.slice(0, hash);
 }
 
-/** What a page sends on `TRACK_CACHE_CHANNEL` once it has stored a track. */
-export function storedUrlOf(message: unknown): string | undefined {
-  const stored = typeof message === 'object' && message !== null ? (message as { stored?: unknown }).stored : undefined;
-  return typeof stored === 'string' ? stored : undefined;
-}
+export { storedUrlOf } from '../platform/trackCache/cacheName';

@@ -88,16 +88,18 @@ describe('answerTrackRequest', () => {
 describe('leftToTheNetwork', () => {
   const isPrecached = (url: string) => url === PACKAGED;
   const read = { knownNow: (url: string) => url === KEPT };
+  const plain = 'no-cors' as const;
   const cases = [
-    { name: 'a track known not to be kept', url: OTHER, kept: read, left: true },
-    { name: 'a kept track', url: KEPT, kept: read, left: false },
-    { name: 'packaged audio', url: PACKAGED, kept: read, left: false },
-    { name: 'a load again with the page\'s fragment', url: `${OTHER}#reconnect-1`, kept: read, left: false },
-    { name: 'any track before the cache is read', url: OTHER, kept: { knownNow: () => undefined }, left: false },
+    { name: 'a track read without CORS known not to be kept', url: OTHER, mode: plain, kept: read, left: true },
+    { name: 'a track read in CORS mode, whose bytes it holds as they pass', url: OTHER, mode: 'cors' as const, kept: read, left: false },
+    { name: 'a kept track', url: KEPT, mode: plain, kept: read, left: false },
+    { name: 'packaged audio', url: PACKAGED, mode: plain, kept: read, left: false },
+    { name: 'a load again with the page\'s fragment', url: `${OTHER}#reconnect-1`, mode: plain, kept: read, left: false },
+    { name: 'any track before the cache is read', url: OTHER, mode: plain, kept: { knownNow: () => undefined }, left: false },
   ];
-  for (const { name, url, kept, left } of cases) {
+  for (const { name, url, mode, kept, left } of cases) {
     it(`${left ? 'leaves' : 'does not leave'} ${name} to the browser`, () => {
-      expect(leftToTheNetwork(range(url, 0), { isPrecached, kept })).toBe(left);
+      expect(leftToTheNetwork(new Request(url, { mode }), { isPrecached, kept })).toBe(left);
     });
   }
 });

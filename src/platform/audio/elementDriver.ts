@@ -4,9 +4,10 @@
 import type { PackagedAssets } from '../assets';
 import { browserClock, type Clock, type TimerHandle } from '../clock';
 import type { TrackCache } from '../trackCache';
-import { loadWithCors } from '../trackCache/corsLoads';
+import { loadWithCors, type CorsProbe } from '../trackCache/corsLoads';
 import { startDetached } from '../uncaught';
 import { knownDuration, type MediaDriver, type MediaDriverListener, type PlayOutcome } from './driver';
+import type { LoadDiagnosis } from './loadFailure';
 import type { AudioSource } from './sources';
 import { AudioEngineError, type Millis } from './types';
 
@@ -48,6 +49,8 @@ export class AudioElementLease {
   constructor(
     private readonly doc: Document,
     private readonly clock: Clock = browserClock,
+    /** Tells a host that refuses CORS from one that failed a CORS load for another reason; absent, every such failure is taken for a refusal. */
+    private readonly corsProbe?: CorsProbe,
   ) {}
 
   /**
@@ -135,7 +138,7 @@ export class AudioElementLease {
       element.setAttribute(AUDIO_ELEMENT_ATTRIBUTE, '');
       element.preload = 'auto';
       element.hidden = true;
-      loadWithCors(element, this.doc.location.origin);
+      loadWithCors(element, this.doc.location.origin, this.corsProbe);
       // Beside the body, not in it: the UI's listeners on the body (the toolkit's
       // layers are mounted there) would otherwise run for each of the element's
       // four "timeupdate" events a second.
@@ -150,12 +153,17 @@ export class AudioElementLease {
   }
 }
 
+const MEDIA_ERR_DECODE = 3;
+
 function mediaErrorOf(element: HTMLAudioElement): AudioEngineError {
   const error = element.error;
   const code = error?.code;
   const kind = code === 2 ? 'network' : code === 4 ? 'unsupported' : 'media';
   return new AudioEngineError(kind, error?.message || `Media error ${code ?? 'unknown'}`);
 }
+
+/** Tells a passing failure of a track's load from a lasting one; `cors`: the element asked in CORS mode. */
+export type DiagnoseLoad = (url: string, cors: boolean) => Promise<LoadDiagnosis>;
 
 export class ElementDriver implements MediaDriver {
   private listener: MediaDriverListener | undefined;
@@ -169,6 +177,7 @@ export class ElementDriver implements MediaDriver {
     private readonly lease: AudioElementLease,
     private readonly assets: PackagedAssets,
     private readonly trackCache?: TrackCache,
+    private readonly diagnose?: DiagnoseLoad,
   ) {
     const element = lease.take(this);
     this.element = element;
@@ -215,7 +224,7 @@ export class ElementDriver implements MediaDriver {
   /** Goes on with the playback a tap started on this entry, as if this load had started it. */
   private adoptStart(element: HTMLAudioElement): void {
     if (element.error) {
-      this.settlePending(mediaErrorOf(element));
+      this.failLoad(element);
       return;
     }
     if (element.readyState >= HAVE_METADATA) {
@@ -324,7 +333,7 @@ export class ElementDriver implements MediaDriver {
         return;
       case 'error':
         if (!element.hasAttribute('src')) return;
-        if (this.pending) this.settlePending(mediaErrorOf(element));
+        if (this.pending) this.failLoad(element);
         else if (this.loaded) this.listener?.failed(mediaErrorOf(element));
         return;
       case 'waiting':
@@ -345,6 +354,30 @@ export class ElementDriver implements MediaDriver {
         if (this.loaded) this.listener?.progress();
         return;
     }
+  }
+
+  /**
+   * The pending load failed. A file the element could not decode is the track's;
+   * for any other failure the host is asked why, and a passing one (a busy host, a
+   * dropped connection) fails the load as a broken download, which is tried again.
+   */
+  private failLoad(element: HTMLAudioElement): void {
+    const error = mediaErrorOf(element);
+    const pending = this.pending;
+    const url = element.currentSrc.replace(/#.*$/, '');
+    if (!pending || !this.diagnose || element.error?.code === MEDIA_ERR_DECODE || !/^https?:/.test(url)) {
+      this.settlePending(error);
+      return;
+    }
+    const cors = element.hasAttribute('crossorigin');
+    startDetached(
+      this.diagnose(url, cors).then((diagnosis) => {
+        if (this.pending !== pending) return;
+        this.settlePending(
+          diagnosis.kind === 'passing' ? new AudioEngineError('network', `${error.message} (passing)`, undefined, diagnosis.retryAfter) : error,
+        );
+      }),
+    );
   }
 
   private startKeeping(): void {

@@ -34,6 +34,8 @@ export class FakeMediaDriver implements MediaDriver {
   readonly failing: Set<string>;
   /** URIs whose load fails as a download cut short does. */
   readonly breaking = new Set<string>();
+  /** Of the breaking URIs, those whose host asks for a wait before the next try (its Retry-After). */
+  readonly retryAfter = new Map<string, Millis>();
   /** URIs whose load never settles, as a server that accepts the connection and sends nothing. */
   readonly hanging = new Set<string>();
   autoplayBlocked: boolean;
@@ -80,7 +82,8 @@ export class FakeMediaDriver implements MediaDriver {
       if (this.failing.has(uri) || this.breaking.has(uri)) {
         this.current = undefined;
         this.answerPlay('failed');
-        throw new AudioEngineError(this.failing.has(uri) ? 'unsupported' : 'network', `Cannot load ${uri}`);
+        if (this.failing.has(uri)) throw new AudioEngineError('unsupported', `Cannot load ${uri}`);
+        throw new AudioEngineError('network', `Cannot load ${uri}`, undefined, this.retryAfter.get(uri));
       }
       this.loadedUri = uri;
       if (this.playWaiter) this.answerPlay(this.startClock());

@@ -2,7 +2,9 @@
 import type { PackagedAssets } from '../assets';
 import type { Clock } from '../clock';
 import type { TrackCache } from '../trackCache';
-import { AudioElementLease, ElementDriver, playableUrl } from './elementDriver';
+import { AudioElementLease, ElementDriver, playableUrl, type DiagnoseLoad } from './elementDriver';
+import { diagnoseLoadFailure } from './loadFailure';
+import { browserCorsProbe } from '../trackCache/corsLoads';
 import { FakeMediaDriver, type FakeMediaOptions } from './fake';
 import { FakeNetworkStatus, browserNetworkStatus, type NetworkStatus } from './network';
 import { PlaylistEngine } from './playlistEngine';
@@ -12,7 +14,7 @@ export * from './types';
 export * from './sources';
 export { AUDIO_ELEMENT_ATTRIBUTE } from './elementDriver';
 export { POSITION_REPORT_INTERVAL_MS } from './playlistEngine';
-export { RECONNECT_DELAYS_MS, STALL_WAIT_MS } from './recovery';
+export { MAX_RETRY_AFTER_MS, RECONNECT_DELAYS_MS, STALL_WAIT_MS } from './recovery';
 export { START_QUIET_MS } from './elementDriver';
 export { FakeNetworkStatus, type NetworkStatus } from './network';
 export type { FakeMediaOptions } from './fake';
@@ -23,10 +25,11 @@ export { FakeMediaDriver } from './fake';
  * file, and caching entries are kept whole in `trackCache` while they play.
  */
 export function browserAudio(clock: Clock, assets: PackagedAssets, doc: Document = document, trackCache?: TrackCache): AudioEngineFactory {
-  const lease = new AudioElementLease(doc, clock);
+  const lease = new AudioElementLease(doc, clock, browserCorsProbe);
   const network = doc.defaultView ? browserNetworkStatus(doc.defaultView) : undefined;
+  const diagnose: DiagnoseLoad = (url, cors) => diagnoseLoadFailure(url, cors, { fetch: (target, init) => globalThis.fetch(target, init), now: () => Date.now() });
   return {
-    createEngine: <T>(): AudioEngine<T> => new PlaylistEngine<T>(new ElementDriver(lease, assets, trackCache), clock, network),
+    createEngine: <T>(): AudioEngine<T> => new PlaylistEngine<T>(new ElementDriver(lease, assets, trackCache, diagnose), clock, network),
     prepareOutput: () => lease.prepare(),
     startInGesture(uri) {
       let url: string;

@@ -266,6 +266,20 @@ const faults: readonly FaultCase[] = [
     expected: { state: 'ready', playing: true, at: 0, errors: [], reloads: 2 },
   },
   {
+    name: 'a load the host turns away for a while reconnects no sooner than it asked, without an error',
+    fault: async ({ driver, engine, run }) => {
+      await engine.stop();
+      driver.breaking.add(TRACK);
+      driver.retryAfter.set(TRACK, 5_000);
+      await engine.play();
+      await run(4_500);
+      expect([engine.processingState, driver.loads.length]).toEqual(['buffering', 2]);
+      driver.breaking.delete(TRACK);
+      await run(1_000);
+    },
+    expected: { state: 'ready', playing: true, at: 0, errors: [], reloads: 2 },
+  },
+  {
     name: 'an entry that cannot be loaded is not skipped',
     fault: async ({ driver, engine, run }) => {
       await engine.stop();

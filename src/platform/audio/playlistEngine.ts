@@ -408,7 +408,9 @@ export class PlaylistEngine<T> implements AudioEngine<T> {
       },
       (error: unknown) => {
         const failure =
-          error instanceof AudioEngineError ? new AudioEngineError(error.kind, error.message, index) : new AudioEngineError('media', String(error), index);
+          error instanceof AudioEngineError
+            ? new AudioEngineError(error.kind, error.message, index, error.retryAfter)
+            : new AudioEngineError('media', String(error), index);
         if (generation === this.loadGeneration && !this.disposed) {
           if (loadFailureIsTransient(failure, attempt, this.online)) this.onDownloadBroken(failure);
           else this.onEntryFailed(failure);
@@ -424,7 +426,7 @@ export class PlaylistEngine<T> implements AudioEngine<T> {
    * the backoff; when the reconnects are spent, the entry has failed.
    */
   private onDownloadBroken(error: AudioEngineError): void {
-    const step = afterBrokenDownload(this.recovery);
+    const step = afterBrokenDownload(this.recovery, error.retryAfter);
     if (step.kind === 'fail') {
       this.onEntryFailed(error);
       return;

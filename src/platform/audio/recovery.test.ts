@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../clock';
-import { afterBrokenDownload, hasRecovered, loadFailureIsTransient, NO_RECOVERY, RECONNECT_DELAYS_MS, StallWatch, STALL_WAIT_MS, type Recovery } from './recovery';
+import { afterBrokenDownload, hasRecovered, loadFailureIsTransient, MAX_RETRY_AFTER_MS, NO_RECOVERY, RECONNECT_DELAYS_MS, StallWatch, STALL_WAIT_MS, type Recovery } from './recovery';
 import { AudioEngineError } from './types';
 
 const reconnecting = (attempt: number, position = 10_000): Recovery => ({ kind: 'reconnecting', attempt, position, timer: undefined });
@@ -14,6 +14,18 @@ describe('the steps after a broken download', () => {
   ] as const;
   for (const { stood, recovery, step } of cases) {
     it(`${stood}: ${step.kind}`, () => expect(afterBrokenDownload(recovery)).toEqual(step));
+  }
+
+  const hostWaits = [
+    { asked: 4_000, recovery: NO_RECOVERY, step: { kind: 'reconnect', attempt: 0, delay: 4_000 } },
+    { asked: 500, recovery: reconnecting(1), step: { kind: 'reconnect', attempt: 1, delay: 3_000 } },
+    { asked: MAX_RETRY_AFTER_MS, recovery: NO_RECOVERY, step: { kind: 'reconnect', attempt: 0, delay: MAX_RETRY_AFTER_MS } },
+    { asked: MAX_RETRY_AFTER_MS + 1, recovery: NO_RECOVERY, step: { kind: 'fail' } },
+  ] as const;
+  for (const { asked, recovery, step } of hostWaits) {
+    it(`a host that asks for ${asked} ms: ${step.kind === 'fail' ? 'fail' : `wait ${step.delay} ms`}`, () => {
+      expect(afterBrokenDownload(recovery, asked)).toEqual(step);
+    });
   }
 
   const failures = [

@@ -18,6 +18,13 @@ export const STALL_WAIT_MS = 15_000;
 /** Pauses before each reconnect after a broken download: four tries over about 30 s. */
 export const RECONNECT_DELAYS_MS: readonly Millis[] = Object.freeze([1_000, 3_000, 7_000, 15_000]);
 
+/**
+ * The longest wait a host's Retry-After is followed for. A host that asks for
+ * more is down for longer than a listener waits: the entry fails, and Play
+ * tries it again.
+ */
+export const MAX_RETRY_AFTER_MS = 60_000;
+
 /** Played this far past the place it reconnected at, an entry counts as recovered. */
 export const RECOVERED_AFTER_MS = 3_000;
 
@@ -34,17 +41,22 @@ export const NO_RECOVERY: Recovery = Object.freeze({ kind: 'none' });
 /** What follows a broken download: the next reconnect after its pause, or the end of the tries. */
 export type AfterBrokenDownload = { readonly kind: 'reconnect'; readonly attempt: number; readonly delay: Millis } | { readonly kind: 'fail' };
 
-/** The next step after the download of the current entry broke, given how it stood. */
-export function afterBrokenDownload(recovery: Recovery): AfterBrokenDownload {
+/**
+ * The next step after the download of the current entry broke, given how it
+ * stood; `retryAfter` is the host's own wait, which the pause is never shorter than.
+ */
+export function afterBrokenDownload(recovery: Recovery, retryAfter?: Millis): AfterBrokenDownload {
   const attempt = recovery.kind === 'reconnecting' ? recovery.attempt : 0;
   const delay = RECONNECT_DELAYS_MS[attempt];
-  return delay === undefined ? { kind: 'fail' } : { kind: 'reconnect', attempt, delay };
+  if (delay === undefined || (retryAfter ?? 0) > MAX_RETRY_AFTER_MS) return { kind: 'fail' };
+  return { kind: 'reconnect', attempt, delay: Math.max(delay, retryAfter ?? 0) };
 }
 
 /**
  * Whether a failed load is the network's fault (reconnect) or the track's (fail).
  * A reconnect that fails goes on with the tries; a first load fails at once unless
- * the download broke while the device is online.
+ * it failed for the network's sake (a dropped connection, a host that is busy
+ * for a while) while the device is online.
  */
 export function loadFailureIsTransient(error: AudioEngineError, reconnect: number, online: boolean): boolean {
   return reconnect > 0 || (error.kind === 'network' && online);

@@ -41,6 +41,8 @@ export class AudioEngineError extends Error {
     message: string,
     /** The entry that failed, when known. */
     readonly index?: number,
+    /** How long the host asked to be left alone before the next try (its Retry-After), when it said. */
+    readonly retryAfter?: Millis,
   ) {
     super(message);
   }

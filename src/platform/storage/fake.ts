@@ -7,14 +7,25 @@ export interface MemoryStorage extends DeviceStorage {
   refused: boolean;
   /** Writes fail, as with a full quota; reads still work. */
   full: boolean;
+  /** Puts `text` under `key` as the durable copy found newer at start-up does, and tells the listeners. */
+  restore(key: string, text: string): void;
 }
 
 export function memoryStorage(initial: Record<string, string> = {}): MemoryStorage {
   const entries = new Map(Object.entries(initial));
+  const listeners = new Set<(key: string) => void>();
   const storage: MemoryStorage = {
     entries,
     refused: false,
     full: false,
+    restore(key, text) {
+      entries.set(key, text);
+      for (const listener of listeners) listener(key);
+    },
+    onRestored(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
     read: (key) => (storage.refused ? undefined : entries.get(key)),
     write(key, text) {
       if (storage.refused || storage.full) return false;

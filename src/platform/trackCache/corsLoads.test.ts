@@ -7,9 +7,9 @@ const TRACK = 'http://127.0.0.1:9/audio/a.mp3';
 const OTHER = 'http://127.0.0.1:9/audio/b.mp3';
 
 /** An element set up as the app's, a later listener that records the errors it hears, and the modes of its loads. */
-function setup() {
+function setup(probe?: (url: string) => Promise<boolean>) {
   const element = document.createElement('audio');
-  loadWithCors(element, PAGE);
+  loadWithCors(element, PAGE, probe);
   const heard: string[] = [];
   element.addEventListener('error', () => heard.push(element.getAttribute('src') ?? ''));
   const loads: (string | null)[] = [];
@@ -73,5 +73,19 @@ describe('CORS loads of the audio element', () => {
     start(TRACK, false);
     fail();
     expect(play).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a host that answers a CORS request of its own (a 503, a dropped connection) is no refusal: the failure is heard', true, ['anonymous'], [TRACK]],
+    ['a host that answers none is a refusal: loaded plainly', false, ['anonymous', null], []],
+  ] as const)('%s', async (_, readable, loads, heard) => {
+    const asked: string[] = [];
+    const s = setup(async (url) => (asked.push(url), readable));
+    s.start(TRACK);
+    s.fail();
+    expect(s.heard).toEqual([]);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect([asked, s.loads, s.heard]).toEqual([[TRACK], loads, heard]);
   });
 });

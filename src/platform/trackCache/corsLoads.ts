@@ -4,6 +4,10 @@
 // that allows no cross-origin reads fails such a load before the first media
 // data, so a track of that host is loaded once more without CORS and streams
 // as it always did, uncached; its later loads go without CORS from the start.
+// A busy host (503) or a connection dropped before the first byte fails a CORS
+// load the same way; where the host can be asked, a CORS request of its own
+// tells the two apart, and a host that answers it is no refusal: the failure
+// goes to the element's listeners as it came.
 
 const HAVE_NOTHING = 0;
 /** What a refused CORS load ends in, depending on the engine: no source it can use, or a network failure. */
@@ -19,13 +23,27 @@ function findSrcProperty(element: HTMLMediaElement): PropertyDescriptor {
   throw new Error('The audio element has no src property');
 }
 
+/** Whether the host of `url` lets the page read it cross-origin: it answers a CORS request, whatever its status. */
+export type CorsProbe = (url: string) => Promise<boolean>;
+
+export const browserCorsProbe: CorsProbe = async (url) => {
+  try {
+    const answer = await fetch(url, { mode: 'cors', credentials: 'omit', cache: 'no-store', headers: { range: 'bytes=0-0' } });
+    await answer.body?.cancel();
+    return true;
+  } catch {
+    return false;
+  }
+};
+
 /**
  * Makes `element` load every url in CORS mode but those of hosts that refused it.
  * Called once, before anyone else listens to the element: the error of a refused
  * CORS load is the element's own business, and the element's other listeners
- * only hear of the plain load that follows.
+ * only hear of the plain load that follows. With `probe`, a failure that only
+ * looks like a refusal is told to them after the probe, as the element's error.
  */
-export function loadWithCors(element: HTMLMediaElement, pageOrigin: string): void {
+export function loadWithCors(element: HTMLMediaElement, pageOrigin: string, probe?: CorsProbe): void {
   const plainUrls = new Set<string>();
   const src = findSrcProperty(element);
   const isCrossOrigin = (url: string) => {
@@ -47,17 +65,40 @@ export function loadWithCors(element: HTMLMediaElement, pageOrigin: string): voi
     },
   });
   element.setAttribute('crossorigin', 'anonymous');
+  // True while the failure of a load that was no refusal is told to the other listeners.
+  let relaying = false;
 
   element.addEventListener('error', (event) => {
     const url = element.getAttribute('src');
     const refused = element.hasAttribute('crossorigin') && element.readyState === HAVE_NOTHING && REFUSAL_CODES.includes(element.error?.code ?? 0);
-    if (!refused || !url || !isCrossOrigin(url)) return;
+    if (relaying || !refused || !url || !isCrossOrigin(url)) return;
     event.stopImmediatePropagation();
+    if (!probe) {
+      loadPlainly(url);
+      return;
+    }
+    void probe(url).then((readable) => {
+      // Another load has begun meanwhile: this failure is nobody's business now.
+      if (element.getAttribute('src') !== url || !element.error) return;
+      if (!readable) {
+        loadPlainly(url);
+        return;
+      }
+      relaying = true;
+      try {
+        element.dispatchEvent(new Event('error'));
+      } finally {
+        relaying = false;
+      }
+    });
+  });
+
+  function loadPlainly(url: string): void {
     plainUrls.add(withoutFragment(url));
     const wanted = !element.paused;
     element.removeAttribute('crossorigin');
     element.load();
     // The load ends a play() that waited for the refused one; playing goes on with the plain load.
     if (wanted) element.play().catch(() => undefined);
-  });
+  }
 }

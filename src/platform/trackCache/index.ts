@@ -1,7 +1,9 @@
 // Keeps the whole file of a network track that is playing in Cache Storage, so
 // that it plays and seeks again with no network (the service worker answers the
-// audio element from that cache). The cache holds a bounded number of tracks;
-// the ones stored first leave first.
+// audio element from that cache). Where a service worker controls the page it
+// makes the copy from the bytes the element plays, so a track is downloaded
+// once; elsewhere the page downloads the file beside the element's stream. The
+// cache holds a bounded number of tracks; the ones stored first leave first.
 import { startDetached } from '../uncaught';
 import { TRACK_CACHE_NAME } from './cacheName';
 
@@ -44,6 +46,18 @@ export interface TrackCacheStorage {
   open(name: string): Promise<Pick<Cache, 'match' | 'put' | 'keys' | 'delete'>>;
 }
 
+/**
+ * The service worker that makes the kept copy from the bytes the audio element
+ * plays, when one controls the page: asked to keep a url, it stores the track
+ * once every byte of it has passed, and says so.
+ */
+export interface WorkerKeeper {
+  /** Asks the worker to keep `url` (at most `maxEntries` tracks); false when no worker controls the page. */
+  ask(url: string, maxEntries: number): boolean;
+  /** Calls `listener` with each url the worker (or another page) has stored; returns the unsubscribe. */
+  onStored(listener: (url: string) => void): () => void;
+}
+
 export interface TrackCacheDeps {
   readonly storage: TrackCacheStorage | undefined;
   readonly fetch: (url: string, init: RequestInit) => Promise<Response>;
@@ -54,6 +68,8 @@ export interface TrackCacheDeps {
   readonly estimate?: () => Promise<StorageRoom | undefined>;
   /** Tells the service worker that `url` is stored now, so it answers that track from the cache. */
   readonly announce?: (url: string) => void;
+  /** Where a worker controls the page, it keeps the tracks and this page downloads none itself. */
+  readonly worker?: WorkerKeeper;
 }
 
 /** The default bound when the app's configuration gives none. */
@@ -69,13 +85,34 @@ export function createTrackCache(deps: TrackCacheDeps): TrackCache {
   const maxEntries = Math.max(1, Math.floor(deps.maxEntries));
   let current: Download | undefined;
   let persistenceAsked = false;
-
   const open = () => deps.storage!.open(TRACK_CACHE_NAME);
+  const askPersistence = () => {
+    if (persistenceAsked) return;
+    persistenceAsked = true;
+    startDetached(deps.requestPersistence());
+  };
+
+  /** The worker keeps the track from the element's own bytes; this waits for its word, or for another track. */
+  function keptByWorker(url: string, abort: AbortController, worker: WorkerKeeper): Promise<KeepOutcome> {
+    askPersistence();
+    return new Promise<KeepOutcome>((resolve) => {
+      const stop = worker.onStored((stored) => {
+        if (stored !== url) return;
+        stop();
+        resolve('stored');
+      });
+      abort.signal.addEventListener('abort', () => {
+        stop();
+        resolve('abandoned');
+      });
+    });
+  }
 
   async function download(url: string, abort: AbortController): Promise<KeepOutcome> {
     const cache = await open();
     if (await cache.match(url)) return 'present';
     if (abort.signal.aborted) return 'abandoned';
+    if (deps.worker?.ask(url, maxEntries)) return keptByWorker(url, abort, deps.worker);
     let response: Response;
     try {
       // No Range header: the whole file, as a 200 the cache can hold and slice later.
@@ -100,21 +137,10 @@ export function createTrackCache(deps: TrackCacheDeps): TrackCache {
     }
     if (abort.signal.aborted) return 'abandoned';
     if (!isWhole(body, response.headers)) return 'refused';
-    if (!persistenceAsked) {
-      persistenceAsked = true;
-      startDetached(deps.requestPersistence());
-    }
-    if (!(await makeRoom(cache, body.size, deps.estimate))) return 'noRoom';
-    try {
-      await cache.put(url, storedResponse(body, response.headers));
-    } catch (error) {
-      // The browser counts more than the estimate says; the tracks kept so far stay.
-      if (isQuotaExceeded(error)) return 'noRoom';
-      throw error;
-    }
-    deps.announce?.(url);
-    await evictOldest(cache, maxEntries);
-    return 'stored';
+    askPersistence();
+    const outcome = await storeTrack(cache, url, body, response.headers.get('content-type'), { maxEntries, estimate: deps.estimate });
+    if (outcome === 'stored') deps.announce?.(url);
+    return outcome;
   }
 
   return {
@@ -140,6 +166,35 @@ export function createTrackCache(deps: TrackCacheDeps): TrackCache {
   };
 }
 
+export interface StoreOptions {
+  readonly maxEntries: number;
+  readonly estimate?: () => Promise<StorageRoom | undefined>;
+}
+
+/**
+ * Puts the whole file `body` of `url` into the track cache, making room for it
+ * first, then drops the oldest tracks beyond `maxEntries`. The page stores what
+ * it downloaded; the service worker what passed through it.
+ */
+export async function storeTrack(
+  cache: Pick<Cache, 'match' | 'put' | 'keys' | 'delete'>,
+  url: string,
+  body: Blob,
+  contentType: string | null,
+  options: StoreOptions,
+): Promise<'stored' | 'noRoom'> {
+  if (!(await makeRoom(cache, body.size, options.estimate))) return 'noRoom';
+  try {
+    await cache.put(url, storedResponse(body, contentType));
+  } catch (error) {
+    // The browser counts more than the estimate says; the tracks kept so far stay.
+    if (isQuotaExceeded(error)) return 'noRoom';
+    throw error;
+  }
+  await evictOldest(cache, Math.max(1, Math.floor(options.maxEntries)));
+  return 'stored';
+}
+
 /** A body shorter or longer than the length the server announced is a broken download, not the track. */
 function isWhole(body: Blob, headers: Headers): boolean {
   const announced = headers.get('content-length');
@@ -152,9 +207,9 @@ function isWhole(body: Blob, headers: Headers): boolean {
  * A plain 200 of the whole body, without the redirect history of the download,
  * which the service worker can slice for Range requests.
  */
-function storedResponse(body: Blob, headers: Headers): Response {
+function storedResponse(body: Blob, contentType: string | null): Response {
   const kept = new Headers({ 'content-length': String(body.size), 'accept-ranges': 'bytes' });
-  kept.set('content-type', body.type || headers.get('content-type') || 'audio/mpeg');
+  kept.set('content-type', body.type || contentType || 'audio/mpeg');
   return new Response(body, { status: 200, headers: kept });
 }
 

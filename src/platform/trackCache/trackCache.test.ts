@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fakeCacheStorage, type FakeCacheStorageOptions } from './fake';
 import { createTrackCache, TRACK_CACHE_NAME, type TrackCacheDeps } from './index';
 
@@ -128,6 +128,33 @@ describe('track cache', () => {
     expect(await first).toBe('abandoned');
     expect(await second).toBe('stored');
     expect(urls()).toEqual([URL_B]);
+  });
+
+  it('where a worker controls the page, downloads nothing itself: the worker keeps the track from the element\'s bytes', async () => {
+    const server = createServer({ [URL_A]: 100 });
+    const asked: Array<[string, number]> = [];
+    const listeners = new Set<(url: string) => void>();
+    const cache = createTrackCache({
+      storage: fakeCacheStorage(),
+      fetch: server.fetch,
+      requestPersistence: async () => true,
+      maxEntries: 7,
+      worker: {
+        ask: (url, maxEntries) => (asked.push([url, maxEntries]), true),
+        onStored: (listener) => (listeners.add(listener), () => listeners.delete(listener)),
+      },
+    });
+    const first = cache.keep(URL_A);
+    await vi.waitFor(() => expect(asked).toHaveLength(1));
+    // Another track starts before every byte of this one has passed.
+    const second = cache.keep(URL_B);
+    expect(await first).toBe('abandoned');
+    await vi.waitFor(() => expect(asked).toHaveLength(2));
+    for (const listener of [...listeners]) listener(URL_B);
+    expect(await second).toBe('stored');
+    expect(asked).toEqual([[URL_A, 7], [URL_B, 7]]);
+    expect(server.downloads).toEqual([]);
+    expect(listeners.size).toBe(0);
   });
 
   it('says so when the browser has no Cache Storage', async () => {
