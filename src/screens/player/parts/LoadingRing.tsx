@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import './turningRing.css';
 import './loadingRing.css';
 
 /** A turning ring in the middle of the space it is given, named for assistive technology by `label`. */

@@ -4,6 +4,8 @@ import { startDetached } from '../../../platform/uncaught';
 import type { PlayerScreenController } from '../playerModel';
 import { usePlayerState, type SteadyPlayerState } from '../../../playback/usePlayerState';
 import { text } from '../../../i18n/texts';
+import './roundButton.css';
+import './turningRing.css';
 import './playButton.css';
 
 // The icons of the toolkit's icon set for the same roles, drawn in their 24-unit box.
@@ -47,7 +49,7 @@ export const PlayPauseButton = memo(function PlayPauseButton({ controller }: { c
         <circle cx="25" cy="25" r="24" />
       </svg>
       {/* A plain button: no ripple and no state kept on a touch, whose renders and styles would run in the press, ahead of the sound. */}
-      <button type="button" className="play-button__press" aria-label={view.showPause ? text('pause') : text('play')} onClick={press}>
+      <button type="button" className="round-button" aria-label={view.showPause ? text('pause') : text('play')} onClick={press}>
         <span className="play-button__icons">
           <MorphIcon path={PLAY_PATH} shown={!view.showPause} />
           <MorphIcon path={PAUSE_PATH} shown={view.showPause} />

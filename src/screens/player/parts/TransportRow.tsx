@@ -7,6 +7,7 @@ import { canSkipNext, canSkipPrevious, isAttached } from '../playerRules';
 import { usePlayerState, type SteadyPlayerState } from '../../../playback/usePlayerState';
 import { PlayPauseButton } from './PlayPauseButton';
 import { text } from '../../../i18n/texts';
+import './roundButton.css';
 import './transportRow.css';
 
 interface Props {
@@ -52,7 +53,7 @@ export const RepeatToggle = memo(function RepeatToggle({ controller }: Props) {
     controller.setRepeat(next);
   };
   return (
-    <button type="button" className="transport-button transport-button--repeat" aria-label={text('repeat')} aria-pressed={mode === 'one'} disabled={!attached} onClick={toggle}>
+    <button type="button" className="round-button transport-button transport-button--repeat" aria-label={text('repeat')} aria-pressed={mode === 'one'} disabled={!attached} onClick={toggle}>
       <Icon path={ICONS.repeat} size={24} />
     </button>
   );
@@ -61,7 +62,7 @@ export const RepeatToggle = memo(function RepeatToggle({ controller }: Props) {
 export const PreviousButton = memo(function PreviousButton({ controller }: Props) {
   const enabled = usePlayerState(controller, canSkipPrevious);
   return (
-    <button type="button" className="transport-button" aria-label={text('previous')} disabled={!enabled} onClick={() => startDetached(controller.skipToPrevious())}>
+    <button type="button" className="round-button transport-button" aria-label={text('previous')} disabled={!enabled} onClick={() => startDetached(controller.skipToPrevious())}>
       <Icon path={ICONS.previous} size={26} />
     </button>
   );
@@ -70,7 +71,7 @@ export const PreviousButton = memo(function PreviousButton({ controller }: Props
 export const NextButton = memo(function NextButton({ controller }: Props) {
   const enabled = usePlayerState(controller, canSkipNext);
   return (
-    <button type="button" className="transport-button" aria-label={text('next')} disabled={!enabled} onClick={() => startDetached(controller.skipToNext())}>
+    <button type="button" className="round-button transport-button" aria-label={text('next')} disabled={!enabled} onClick={() => startDetached(controller.skipToNext())}>
       <Icon path={ICONS.next} size={26} />
     </button>
   );
@@ -87,7 +88,7 @@ export const TrackListToggle = memo(function TrackListToggle({
   onToggle: () => void;
 }) {
   return (
-    <button type="button" className="transport-button" aria-label={text('trackList')} aria-expanded={open} aria-controls="track-list-panel" onClick={onToggle}>
+    <button type="button" className="round-button transport-button" aria-label={text('trackList')} aria-expanded={open} aria-controls="track-list-panel" onClick={onToggle}>
       <span className={fullyClosed ? 'transport-button__list-box' : 'transport-button__list-box transport-button__list-box--tinted'}>
         <Icon path={ICONS.list} size={22} />
       </span>
