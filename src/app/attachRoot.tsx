@@ -3,12 +3,13 @@ import { createRoot, hydrateRoot } from 'react-dom/client';
 import type { Platform } from '../platform';
 import { AppRoot } from './AppRoot';
 import type { EarlyTaps } from './earlyTaps';
+import { handOverPlayerFrame } from './playerFrameHandOver';
 import type { RootSetup } from './startApp';
 
 /** The name the page's early script leaves its recorder under (see `leaveEarlyTaps`). */
 const EARLY_TAPS_ON_DOCUMENT = '__appEarlyTaps';
 
-const NO_EARLY_TAPS: EarlyTaps = { stop() {}, replay() {} };
+const NO_EARLY_TAPS: EarlyTaps = { stop() {}, replay: () => undefined };
 
 /**
  * The recorder the page's early script left on `doc`, taken from it; none when
@@ -32,7 +33,8 @@ export function takeEarlyTaps(doc: Document): EarlyTaps {
 export function rootAttacher(container: HTMLElement, platform: Platform, earlyTaps: EarlyTaps, onLive: () => void): (setup: RootSetup) => void {
   return (setup) => {
     const live = () => {
-      earlyTaps.replay(container);
+      const frame = earlyTaps.replay(container);
+      if (frame) handOverPlayerFrame(frame, container);
       onLive();
     };
     // A build that broke once and worked when React retried it never reaches the boundary; it is still a fault.

@@ -1,31 +1,62 @@
 // The prerendered first screen is on the phone's display before the app's
 // scripts have run; a tap on it then reaches nothing. The recorder keeps the
-// control last tapped until the app is live, and then taps it again.
+// control last tapped until the app is live, and then taps it again. A tile
+// tapped meanwhile shows its player's first frame at once (earlyPlayerFrame.ts).
+import { showPlayerFrame, type ShownPlayerFrame } from './earlyPlayerFrame';
+
+export type { ShownPlayerFrame };
 
 export interface EarlyTaps {
-  /** Stops recording: from now on the app hears taps itself. */
+  /** Stops keeping taps: from now on the app hears them itself (a tapped tile still shows its player's frame). */
   stop(): void;
-  /** Taps again, once, the control inside `container` tapped while the app was not live, if it is still there. */
-  replay(container: HTMLElement): void;
+  /**
+   * Stops, and taps again, once, the control inside `container` tapped while
+   * the app was not live, if it is still there. Gives the player frame shown
+   * meanwhile, which is the app's to take over.
+   */
+  replay(container: HTMLElement): ShownPlayerFrame | undefined;
 }
 
 const CONTROLS = 'button, a[href], [role="button"]';
 
-export function recordEarlyTaps(target: EventTarget): EarlyTaps {
+export function recordEarlyTaps(doc: Document): EarlyTaps {
+  let keeping = true;
   let tapped: HTMLElement | undefined;
+  let frame: ReturnType<typeof showPlayerFrame>;
+  let frameOpener: HTMLElement | undefined;
   const onClick = (event: Event) => {
     const control = event.target instanceof Element ? event.target.closest<HTMLElement>(CONTROLS) : null;
-    if (control) tapped = control;
+    if (!control) return;
+    if (frame?.element.contains(control)) {
+      const name = control.getAttribute('aria-label');
+      if (name) frame.taps.push(name);
+      return;
+    }
+    if (keeping) tapped = control;
+    if (frame) return;
+    frame = showPlayerFrame(doc, control);
+    if (frame) frameOpener = control;
   };
-  target.addEventListener('click', onClick, true);
-  const stop = () => target.removeEventListener('click', onClick, true);
+  doc.addEventListener('click', onClick, true);
   return {
-    stop,
+    stop() {
+      keeping = false;
+    },
     replay(container) {
-      stop();
+      keeping = false;
+      doc.removeEventListener('click', onClick, true);
       const control = tapped;
       tapped = undefined;
-      if (control?.isConnected && container.contains(control)) control.click();
+      const replayed = control?.isConnected === true && container.contains(control);
+      if (replayed) control.click();
+      const shown = frame;
+      frame = undefined;
+      // The tile whose frame shows is gone: nothing will open under the frame.
+      if (shown && frameOpener === control && !replayed) {
+        shown.element.remove();
+        return undefined;
+      }
+      return shown;
     },
   };
 }

@@ -13,7 +13,15 @@ import { browserClock } from '../platform/clock';
 import type { AppLifecycle } from '../platform/lifecycle';
 import type { PlayingTabs } from '../platform/playingTab';
 import type { DeviceStorage } from '../platform/storage';
+import { convertTrackList } from '../playback/mediaItems';
+import { AppConfigContext } from '../screens/AppConfigContext';
+import { AppScopeProviders } from '../screens/AppScopeProviders';
+import { AsPushedPage } from '../screens/navigation/Navigator';
 import { memoryPageHistory } from '../screens/navigation/pageHistory';
+import { PlayerView } from '../screens/player/PlayerView';
+import { restingPlayer } from '../screens/player/restingPlayer';
+import { PlatformContext } from '../platform/PlatformContext';
+import type { AudioPlayerActivityConfig } from '../config/types';
 import { AppRoot } from './AppRoot';
 
 const nothingKept: DeviceStorage = { read: () => undefined, write: () => false, remove: () => {} };
@@ -46,4 +54,39 @@ export function prerenderFirstScreen(): string {
     },
   };
   return renderToString(<AppRoot setup={setup} platform={prerenderPlatform()} pageHistory={memoryPageHistory()} />);
+}
+
+/** The first frame of one playlist's player, as it shows once opened from the dashboard. */
+export interface PlayerFrame {
+  readonly route: string;
+  readonly markup: string;
+}
+
+async function prerenderPlayerFrame(activity: AudioPlayerActivityConfig, platform: Platform): Promise<PlayerFrame> {
+  const { data: tracks } = await convertTrackList(activity.tracks);
+  const markup = renderToString(
+    <AppConfigContext.Provider value={getAppConfig()}>
+      <PlatformContext.Provider value={platform}>
+        <AppScopeProviders>
+          <AsPushedPage>
+            <div className="player-frame" data-route={activity.route}>
+              <PlayerView activity={activity} controller={restingPlayer(tracks)} />
+            </div>
+          </AsPushedPage>
+        </AppScopeProviders>
+      </PlatformContext.Provider>
+    </AppConfigContext.Provider>,
+  );
+  return { route: activity.route, markup };
+}
+
+/**
+ * The first frame of every playlist's player: the page shows the one of a tile
+ * tapped before the app is live at once, and the app replaces it once its own
+ * player page is drawn.
+ */
+export function prerenderPlayerFrames(): Promise<readonly PlayerFrame[]> {
+  const platform = prerenderPlatform();
+  const players = getAppConfig().activities.flatMap(({ activity }) => (activity.kind === 'audioPlayer' ? [activity] : []));
+  return Promise.all(players.map((activity) => prerenderPlayerFrame(activity, platform)));
 }

@@ -219,6 +219,6 @@ export function useSleepTimer(clock: Clock, holder: Pick<ServiceHolder, 'get'>):
 /** The timer, once a player page has made it, for a part that only shows it (the now-playing bar). */
 export function useMadeSleepTimer(): SleepTimer | undefined {
   const given = useContext(SleepTimerContext);
-  const made = useSyncExternalStore(subscribeToAppTimer, () => appTimer);
+  const made = useSyncExternalStore(subscribeToAppTimer, () => appTimer, () => appTimer);
   return given ?? made;
 }

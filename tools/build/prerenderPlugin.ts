@@ -51,7 +51,29 @@ const TAP_RECORDER_NAME = 'early-taps';
 
 const ROOT_ELEMENT = '<div id="root"></div>';
 
-async function renderFirstScreen(options: AppBuildOptions, entry: string, base: string): Promise<string> {
+interface PlayerFrame {
+  readonly route: string;
+  readonly markup: string;
+}
+
+interface Prerendered {
+  /** The dashboard, the page's first screen. */
+  readonly firstScreen: string;
+  /** The first frame of each playlist's player. */
+  readonly playerFrames: readonly PlayerFrame[];
+}
+
+/** The name of the attribute of a `<template>` holding the first frame of the player of the route it names. */
+export const PLAYER_FRAME_ATTRIBUTE = 'data-player-frame';
+
+const escapeAttribute = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+
+/** The templates of the players' first frames, for the end of the page's body: they are not part of its first paint. */
+export function playerFrameTemplates(frames: readonly PlayerFrame[]): string {
+  return frames.map(({ route, markup }) => `<template ${PLAYER_FRAME_ATTRIBUTE}="${escapeAttribute(route)}">${markup}</template>`).join('');
+}
+
+async function renderFirstScreen(options: AppBuildOptions, entry: string, base: string): Promise<Prerendered> {
   const { root } = options;
   // Inside the project, so the bundle finds the project's packages.
   const outDir = mkdtempSync(join(root, 'node_modules', '.prerender-'));
@@ -71,8 +93,11 @@ async function renderFirstScreen(options: AppBuildOptions, entry: string, base: 
         rollupOptions: { output: { entryFileNames: 'prerender.mjs' } },
       },
     });
-    const module = (await import(pathToFileURL(join(outDir, 'prerender.mjs')).href)) as { prerenderFirstScreen(): string };
-    return module.prerenderFirstScreen();
+    const module = (await import(pathToFileURL(join(outDir, 'prerender.mjs')).href)) as {
+      prerenderFirstScreen(): string;
+      prerenderPlayerFrames(): Promise<readonly PlayerFrame[]>;
+    };
+    return { firstScreen: module.prerenderFirstScreen(), playerFrames: await module.prerenderPlayerFrames() };
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }
@@ -102,10 +127,10 @@ export function prerenderPlugin({
         if (!html.includes(ROOT_ELEMENT)) throw new Error(`The page has no empty ${ROOT_ELEMENT} to prerender into`);
         const recorder = Object.values(ctx.bundle ?? {}).find((output) => output.type === 'chunk' && output.name === TAP_RECORDER_NAME);
         if (!recorder) throw new Error('The tap recorder was not bundled');
-        const markup = await renderFirstScreen(options, entry, base);
+        const { firstScreen, playerFrames } = await renderFirstScreen(options, entry, base);
         const tapChunks = chunkFilesOf(ctx.bundle ?? {}, tapTargets.map((target) => resolve(root, target)));
         return {
-          html: html.replace(ROOT_ELEMENT, `<div id="root">${markup}</div>`),
+          html: html.replace(ROOT_ELEMENT, `<div id="root">${firstScreen}</div>`).replace('</body>', `${playerFrameTemplates(playerFrames)}</body>`),
           tags: [
             { tag: 'script', attrs: { type: 'module', async: true, src: underBase(base, recorder.fileName) }, injectTo: 'head-prepend' },
             { tag: 'meta', attrs: { name: TAP_CHUNKS_META, content: tapChunks.map((file) => underBase(base, file)).join(' ') }, injectTo: 'head' },

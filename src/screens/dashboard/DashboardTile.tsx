@@ -42,7 +42,8 @@ export function DashboardTile({ tile, onOpen, onSurface, first = false }: Dashbo
         className="tile__card"
         style={{ backgroundColor: TILE_CARD_COLOR, borderRadius: `${border.radius}px`, borderWidth: `${border.width}px`, borderColor: border.color }}
       >
-        <button type="button" className="tile__button" onClick={onOpen}>
+        {/* The route lets the page's early script show the player's first frame for a tap before the app is live. */}
+        <button type="button" className="tile__button" data-opens={tile.activity.route} onClick={onOpen}>
           {pictureUrl && (
             <picture>
               {webpUrl && <source type="image/webp" srcSet={webpUrl} />}

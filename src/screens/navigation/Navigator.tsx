@@ -95,6 +95,23 @@ export function useAfterOverlays(): (work: () => void) => void {
   return useCallback((work: () => void) => (closable ? closable.afterOverlays(work) : work()), [closable]);
 }
 
+const drawnOnly = (): never => {
+  throw new Error('A page drawn outside the stack does not navigate');
+};
+
+const NO_STACK: NavigatorApi = { push: drawnOnly, pop: drawnOnly, canPop: true };
+
+/** What a page pushed over another one sees of the stack, for a page drawn outside it (at build time). */
+export function AsPushedPage({ children }: { children: ReactNode }): ReactNode {
+  return (
+    <NavigatorContext.Provider value={NO_STACK}>
+      <TopPageContext.Provider value>
+        <PageBelowContext.Provider value>{children}</PageBelowContext.Provider>
+      </TopPageContext.Provider>
+    </NavigatorContext.Provider>
+  );
+}
+
 export interface NavigatorProps {
   readonly initialRoute: string;
   readonly renderPage: (route: string) => ReactNode;

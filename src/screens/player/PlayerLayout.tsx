@@ -48,7 +48,8 @@ export function PlayerLayout({ controller, notice, inSteps = false }: { controll
   // Space works from the first step on, before the play button is drawn.
   useSpaceToPlay(() => pressPlayPause(controller, route));
   return (
-    <div className="player-layout">
+    // Marked once every part is drawn: a first frame shown over the page until then goes.
+    <div className="player-layout" data-player-drawn={drawn >= STEPS.artwork || undefined}>
       {/* The page's notice lies over the foot of the artwork area: nothing moves while it shows, and no control is under it. */}
       <div className="player-layout__artwork">
         {drawn >= STEPS.artwork ? <ArtworkArea controller={controller} panelOpen={panelOpen} /> : <div style={ARTWORK_ROOM} />}

@@ -63,7 +63,8 @@ const SeekArea = styled('div')(({ theme }) => ({
     backgroundColor: 'currentColor',
   },
   [`& .${sliderClasses.rail}`]: { opacity: 0.38 },
-  [`& .${sliderClasses.track}`]: { transformOrigin: 'left center', willChange: 'transform' },
+  // At rest until the bar's motion first places it (a page drawn at build time stays so).
+  [`& .${sliderClasses.track}`]: { transformOrigin: 'left center', willChange: 'transform', transform: 'scaleX(0)' },
   [`& .${THUMB_LANE_CLASS}`]: { position: 'absolute', inset: 0, pointerEvents: 'none', willChange: 'transform' },
   [`& .${sliderClasses.thumb}`]: {
     position: 'absolute',
@@ -95,6 +96,8 @@ const SeekArea = styled('div')(({ theme }) => ({
   // A wheel shows one line of its strip; the strip slides on its own layer.
   [`& .${WHEEL_CLASS}`]: { display: 'inline-block', height: `${theme.typography.caption.lineHeight}em`, overflow: 'hidden', verticalAlign: 'top' },
   [`& .${STRIP_CLASS}`]: { display: 'block', whiteSpace: 'pre', willChange: 'transform' },
+  // The clock's text until its wheels are built (a page drawn at build time shows only this).
+  '& [data-at-rest]:empty::before': { content: 'attr(data-at-rest)' },
   [`& .${TIME_TEXT_CLASS}-left`]: { left: theme.spacing(3) },
   [`& .${TIME_TEXT_CLASS}-right`]: { right: theme.spacing(3), textAlign: 'right' },
 }));
@@ -134,10 +137,11 @@ const TimeText = memo(function TimeText({ controller, direction, testId, now }: 
       wheels.stop();
     };
   }, [controller, direction, now]);
+  const restingLabel = formatClockLabel(clockOf(controller.getState(), direction).value);
   return (
     // A clock reads left to right in every language: its digit wheels must not be reordered on a right-to-left page.
-    <span ref={box} role="timer" dir="ltr" className={`${TIME_TEXT_CLASS} ${TIME_TEXT_CLASS}-${direction === 'up' ? 'left' : 'right'}`} data-testid={testId}>
-      <span ref={face} aria-hidden="true" />
+    <span ref={box} role="timer" dir="ltr" className={`${TIME_TEXT_CLASS} ${TIME_TEXT_CLASS}-${direction === 'up' ? 'left' : 'right'}`} style={{ width: `${restingLabel.length + 1}ch` }} data-testid={testId}>
+      <span ref={face} aria-hidden="true" data-at-rest={restingLabel} />
     </span>
   );
 });

@@ -29,7 +29,7 @@ export const SleepTimerButton = memo(function SleepTimerButton({ controller }: {
   const { clock } = usePlatform();
   const attached = usePlayerState(controller, isAttached);
   const countdown = useSleepTimer(clock, serviceHolder());
-  const { running, pendingMs, untilTrackEnd } = useSyncExternalStore(countdown.subscribe, countdown.getState);
+  const { running, pendingMs, untilTrackEnd } = useSyncExternalStore(countdown.subscribe, countdown.getState, countdown.getState);
   const [sheetOpen, setSheetOpen] = useState(false);
   // Each opening starts the picker at 0:00:00, also when the last sheet is still sliding away.
   const [openings, setOpenings] = useState(0);
