@@ -1,8 +1,9 @@
 // A press on the first screen before the app is live fetches the code of the
-// page it opens at once, beside the app's own code.
-import { expect, test, type Route } from '@playwright/test';
+// page it opens at once, beside the app's own code, and a tile shows its
+// player's first frame until the app's own page is drawn.
+import { expect, test, type Page, type Route } from '@playwright/test';
 import { tapPlaylistTile, topPage } from '../testkit/pages';
-import { DASHBOARD_TITLE, PLAYLIST_A } from '../testkit/testManifest';
+import { DASHBOARD_TITLE, PLAYLIST_A, PLAYLIST_A_TRACKS, PLAYLIST_TILES } from '../testkit/testManifest';
 
 test('a tile pressed while the app\'s code is still on its way has the player\'s code fetched at once, and then opens its playlist', async ({ page }) => {
   let release!: () => void;
@@ -22,4 +23,60 @@ test('a tile pressed while the app\'s code is still on its way has the player\'s
   release();
   await expect(topPage(page)).toHaveAttribute('data-route', PLAYLIST_A);
   await topPage(page).getByRole('slider', { name: 'Seek' }).waitFor();
+});
+
+test.describe('the player\'s first frame, shown by the page while the app\'s code is on its way', () => {
+  async function holdTheApp(page: Page): Promise<() => void> {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/composeApp-[^/]*\.js$/, async (route: Route) => {
+      await released;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.getByRole('list', { name: DASHBOARD_TITLE }).waitFor();
+    await page.waitForFunction(() => '__appEarlyTaps' in document);
+    return release;
+  }
+  const frame = (page: Page) => page.locator('body > .player-frame');
+
+  test('answers the tap at once with the playlist\'s player, and a Play tapped on it plays once the app is live', async ({ page }) => {
+    const release = await holdTheApp(page);
+    await tapPlaylistTile(page, PLAYLIST_A);
+    await expect(frame(page).getByRole('heading', { level: 1 })).toHaveText(PLAYLIST_TILES[PLAYLIST_A]);
+    await expect(frame(page).getByTestId('track-title')).toHaveText(PLAYLIST_A_TRACKS[0]!.metadata.title);
+    await expect(frame(page).getByRole('slider', { name: 'Seek' })).toBeVisible();
+    await frame(page).getByRole('button', { name: 'Play', exact: true }).click();
+    release();
+    await expect(frame(page)).toHaveCount(0);
+    await expect(topPage(page)).toHaveAttribute('data-route', PLAYLIST_A);
+    await expect(topPage(page).getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+  });
+
+  test('with playback of that playlist kept from last time, leaves out the texts the app will show from the kept track', async ({ page }) => {
+    await page.addInitScript((route) => localStorage.setItem('player.resume.v1', JSON.stringify({ route, index: 2 })), PLAYLIST_A);
+    const release = await holdTheApp(page);
+    await tapPlaylistTile(page, PLAYLIST_A);
+    await expect(frame(page).getByRole('slider', { name: 'Seek' })).toBeVisible();
+    await expect(frame(page).getByTestId('track-title')).toBeHidden();
+    release();
+    await expect(frame(page)).toHaveCount(0);
+  });
+});
+
+test('once the app is live, a tile still answers with its player\'s frame, which goes once the app\'s page is drawn under it', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __framesShown: number };
+    w.__framesShown = 0;
+    new MutationObserver((records) => {
+      for (const record of records) for (const node of record.addedNodes) if (node instanceof Element && node.matches('.player-frame')) w.__framesShown++;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+  await page.waitForFunction(() => !('__appEarlyTaps' in document));
+  await tapPlaylistTile(page, PLAYLIST_A);
+  await expect(topPage(page)).toHaveAttribute('data-route', PLAYLIST_A);
+  await expect(page.locator('body > .player-frame')).toHaveCount(0);
+  await expect(topPage(page).getByRole('slider', { name: 'Seek' })).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __framesShown: number }).__framesShown)).toBe(1);
 });

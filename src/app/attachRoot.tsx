@@ -3,7 +3,7 @@ import { createRoot, hydrateRoot } from 'react-dom/client';
 import type { Platform } from '../platform';
 import { AppRoot } from './AppRoot';
 import type { EarlyTaps } from './earlyTaps';
-import { handOverPlayerFrame } from './playerFrameHandOver';
+import { handOverPlayerFrame } from '../screens/playerFrame/handOverPlayerFrame';
 import type { RootSetup } from './startApp';
 
 /** The name the page's early script leaves its recorder under (see `leaveEarlyTaps`). */
@@ -34,7 +34,7 @@ export function rootAttacher(container: HTMLElement, platform: Platform, earlyTa
   return (setup) => {
     const live = () => {
       const frame = earlyTaps.replay(container);
-      if (frame) handOverPlayerFrame(frame, container);
+      if (frame) handOverPlayerFrame(frame, container.ownerDocument);
       onLive();
     };
     // A build that broke once and worked when React retried it never reaches the boundary; it is still a fault.

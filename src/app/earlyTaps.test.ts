@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
+import { RESUME_STORAGE_KEY } from '../playback/resumeRecord';
 import { takeEarlyTaps } from './attachRoot';
 import { leaveEarlyTaps, recordEarlyTaps } from './earlyTaps';
 
@@ -71,4 +72,80 @@ describe('the hand-over from the page\'s early script to the app', () => {
     none.replay(root);
     expect(taps).toEqual(['tile', 'tile', 'tile']);
   });
+});
+
+describe('a tile tapped before the app is live', () => {
+  const ROUTE = '/player-a';
+  function dashboard() {
+    document.body.innerHTML = `
+      <div id="root"><button id="tile" data-opens="${ROUTE}"><span id="label">Tile</span></button><button id="other" data-opens="/about">About</button></div>
+      <template data-player-frame="/player-b"><div class="player-frame">b</div></template>
+      <template data-player-frame="${ROUTE}"><div class="player-frame"><button aria-label="Play" id="frame-play">Play</button><span>Title</span></div></template>`;
+    const taps: string[] = [];
+    for (const button of document.querySelectorAll('#root button')) button.addEventListener('click', () => taps.push(button.id));
+    return { root: document.getElementById('root')!, taps, el: (id: string) => document.getElementById(id)! };
+  }
+  const frames = () => [...document.body.querySelectorAll(':scope > .player-frame')];
+
+  afterEach(() => localStorage.clear());
+
+  it('shows that player\'s frame once; taps on the frame are named for the app and keep the tile\'s tap', () => {
+    const { root, taps, el } = dashboard();
+    const recorder = recordEarlyTaps(document);
+    el('label').click();
+    el('tile').click();
+    expect(frames()).toHaveLength(1);
+    expect(frames()[0]!.textContent).toContain('Title');
+    el('frame-play').click();
+    el('frame-play').click();
+    taps.length = 0;
+    const frame = recorder.replay(root);
+    expect(taps).toEqual(['tile']);
+    expect(frame).toMatchObject({ route: ROUTE, taps: ['Play', 'Play'] });
+    expect(frame!.element.isConnected).toBe(true);
+  });
+
+  it('shows nothing for a control that opens no player of the page', () => {
+    const { root, el } = dashboard();
+    const recorder = recordEarlyTaps(document);
+    el('other').click();
+    expect(frames()).toHaveLength(0);
+    expect(recorder.replay(root)).toBeUndefined();
+  });
+
+  it('takes the frame away when the tile is gone before the app could tap it again', () => {
+    const { root, el } = dashboard();
+    const recorder = recordEarlyTaps(document);
+    el('tile').click();
+    el('tile').remove();
+    expect(recorder.replay(root)).toBeUndefined();
+    expect(frames()).toHaveLength(0);
+  });
+
+  it('still shows the frame while the app takes over, leaving that tap to the app', () => {
+    const { root, taps, el } = dashboard();
+    const recorder = recordEarlyTaps(document);
+    recorder.stop();
+    el('tile').click();
+    taps.length = 0;
+    const frame = recorder.replay(root);
+    expect(taps).toEqual([]);
+    expect(frame?.route).toBe(ROUTE);
+  });
+
+  const kept = [
+    { name: 'a record of this playlist', stored: JSON.stringify({ route: ROUTE, index: 3 }), hidden: true },
+    { name: 'a record of another playlist', stored: JSON.stringify({ route: '/player-b' }), hidden: false },
+    { name: 'an unreadable record', stored: '{not json', hidden: false },
+  ];
+  for (const c of kept) {
+    it(`with ${c.name}, ${c.hidden ? 'marks the frame as kept' : 'shows the frame as it is'}`, () => {
+      const { el } = dashboard();
+      // The app's own key: the early script names it apart, and the two must agree.
+      localStorage.setItem(RESUME_STORAGE_KEY, c.stored);
+      recordEarlyTaps(document);
+      el('tile').click();
+      expect(frames()[0]!.hasAttribute('data-kept')).toBe(c.hidden);
+    });
+  }
 });

@@ -1,10 +1,8 @@
 // The prerendered first screen is on the phone's display before the app's
 // scripts have run; a tap on it then reaches nothing. The recorder keeps the
 // control last tapped until the app is live, and then taps it again. A tile
-// tapped meanwhile shows its player's first frame at once (earlyPlayerFrame.ts).
-import { showPlayerFrame, type ShownPlayerFrame } from './earlyPlayerFrame';
-
-export type { ShownPlayerFrame };
+// tapped meanwhile shows its player's first frame at once.
+import { showPlayerFrame, type ShownPlayerFrame } from '../screens/playerFrame/showPlayerFrame';
 
 export interface EarlyTaps {
   /** Stops keeping taps: from now on the app hears them itself (a tapped tile still shows its player's frame). */
@@ -12,30 +10,27 @@ export interface EarlyTaps {
   /**
    * Stops, and taps again, once, the control inside `container` tapped while
    * the app was not live, if it is still there. Gives the player frame shown
-   * meanwhile, which is the app's to take over.
+   * meanwhile, which is the app's to hand over.
    */
   replay(container: HTMLElement): ShownPlayerFrame | undefined;
 }
 
 const CONTROLS = 'button, a[href], [role="button"]';
+/** On a dashboard tile: the route of the activity it opens. */
+const OPENS_ROUTE = 'data-opens';
 
 export function recordEarlyTaps(doc: Document): EarlyTaps {
   let keeping = true;
   let tapped: HTMLElement | undefined;
-  let frame: ReturnType<typeof showPlayerFrame>;
-  let frameOpener: HTMLElement | undefined;
+  let frame: { readonly shown: ShownPlayerFrame; readonly opener: HTMLElement } | undefined;
   const onClick = (event: Event) => {
     const control = event.target instanceof Element ? event.target.closest<HTMLElement>(CONTROLS) : null;
-    if (!control) return;
-    if (frame?.element.contains(control)) {
-      const name = control.getAttribute('aria-label');
-      if (name) frame.taps.push(name);
-      return;
-    }
+    // A tap on the frame is the frame's own to keep.
+    if (!control || frame?.shown.element.contains(control)) return;
     if (keeping) tapped = control;
-    if (frame) return;
-    frame = showPlayerFrame(doc, control);
-    if (frame) frameOpener = control;
+    const route = control.getAttribute(OPENS_ROUTE);
+    const shown = frame || route === null ? undefined : showPlayerFrame(doc, route);
+    if (shown) frame = { shown, opener: control };
   };
   doc.addEventListener('click', onClick, true);
   return {
@@ -49,14 +44,14 @@ export function recordEarlyTaps(doc: Document): EarlyTaps {
       tapped = undefined;
       const replayed = control?.isConnected === true && container.contains(control);
       if (replayed) control.click();
-      const shown = frame;
+      const kept = frame;
       frame = undefined;
       // The tile whose frame shows is gone: nothing will open under the frame.
-      if (shown && frameOpener === control && !replayed) {
-        shown.element.remove();
+      if (kept && kept.opener === control && !replayed) {
+        kept.shown.element.remove();
         return undefined;
       }
-      return shown;
+      return kept?.shown;
     },
   };
 }

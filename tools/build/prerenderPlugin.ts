@@ -3,6 +3,7 @@
 // own components: they are bundled for Node (with the same manifest and the
 // same asset names as the page), rendered to a string once, and put into the
 // page's root element, which the app then takes over in place.
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -48,6 +49,29 @@ export function chunkFilesOf(bundle: Rollup.OutputBundle, modules: readonly stri
 }
 
 const TAP_RECORDER_NAME = 'early-taps';
+
+/**
+ * The tap recorder as one file of its own: a build apart from the app's, so it
+ * shares no chunk with the app's code and the page runs it without asking for
+ * another file first.
+ */
+async function bundleTapRecorder(root: string, entry: string, target: string | false): Promise<string> {
+  const output = await build({
+    configFile: false,
+    root,
+    logLevel: 'warn',
+    publicDir: false,
+    build: {
+      write: false,
+      target,
+      rollupOptions: { input: resolve(root, entry), output: { format: 'es' } },
+    },
+  });
+  const chunks = (Array.isArray(output) ? output : [output]).flatMap((result) => ('output' in result ? result.output : []));
+  const files = chunks.filter((item): item is Rollup.OutputChunk => item.type === 'chunk');
+  if (files.length !== 1) throw new Error(`The tap recorder bundled into ${files.length} files instead of one`);
+  return files[0]!.code;
+}
 
 const ROOT_ELEMENT = '<div id="root"></div>';
 
@@ -111,28 +135,33 @@ export function prerenderPlugin({
 }: PrerenderOptions): Plugin {
   const { root } = options;
   let base = '/';
+  let target: string | false = 'es2022';
+  let recorderFile = '';
   return {
     name: 'app-prerender',
     apply: 'build',
     configResolved(config) {
       base = config.base;
+      target = typeof config.build.target === 'string' ? config.build.target : 'es2022';
     },
-    buildStart() {
-      // Its own entry, so the page can run it before the app's script has arrived; the app imports the same module.
-      this.emitFile({ type: 'chunk', id: resolve(root, tapRecorder), name: TAP_RECORDER_NAME, preserveSignature: 'strict' });
+    async buildStart() {
+      // The page runs it before the app's script has arrived; the app's code takes up what it leaves.
+      const code = await bundleTapRecorder(root, tapRecorder, target);
+      const hash = createHash('sha256').update(code).digest('base64url').slice(0, 8);
+      recorderFile = `assets/${TAP_RECORDER_NAME}-${hash}.js`;
+      this.emitFile({ type: 'asset', fileName: recorderFile, source: code });
     },
     transformIndexHtml: {
       order: 'post',
       async handler(html, ctx) {
         if (!html.includes(ROOT_ELEMENT)) throw new Error(`The page has no empty ${ROOT_ELEMENT} to prerender into`);
-        const recorder = Object.values(ctx.bundle ?? {}).find((output) => output.type === 'chunk' && output.name === TAP_RECORDER_NAME);
-        if (!recorder) throw new Error('The tap recorder was not bundled');
+        if (!recorderFile || !ctx.bundle?.[recorderFile]) throw new Error('The tap recorder was not bundled');
         const { firstScreen, playerFrames } = await renderFirstScreen(options, entry, base);
         const tapChunks = chunkFilesOf(ctx.bundle ?? {}, tapTargets.map((target) => resolve(root, target)));
         return {
           html: html.replace(ROOT_ELEMENT, `<div id="root">${firstScreen}</div>`).replace('</body>', `${playerFrameTemplates(playerFrames)}</body>`),
           tags: [
-            { tag: 'script', attrs: { type: 'module', async: true, src: underBase(base, recorder.fileName) }, injectTo: 'head-prepend' },
+            { tag: 'script', attrs: { type: 'module', async: true, src: underBase(base, recorderFile) }, injectTo: 'head-prepend' },
             { tag: 'meta', attrs: { name: TAP_CHUNKS_META, content: tapChunks.map((file) => underBase(base, file)).join(' ') }, injectTo: 'head' },
           ],
         };

@@ -15,6 +15,7 @@ import { pageStyleVars } from '../frame/pageStyle';
 import { useConfiguredActions } from '../navigation/aboutAction';
 import { useOpenActivity } from '../navigation/openActivity';
 import { NowPlayingSlot } from '../nowPlaying/NowPlayingSlot';
+import { coverWithPlayerFrame } from '../playerFrame/handOverPlayerFrame';
 import { TOOLBAR_HEIGHT } from '../theme/metrics';
 import { DashboardTile } from './DashboardTile';
 import { dashboardTiles } from './tileList';
@@ -45,7 +46,11 @@ export function DashboardScreen({ activity }: { activity: DashboardActivityConfi
                     tile={tile}
                     first={index === 0}
                     onSurface={theme.colorScheme.onSurface}
-                    onOpen={() => openActivity(tile.activity)}
+                    onOpen={() => {
+                      // The player's first frame answers the tap while its page is drawn.
+                      coverWithPlayerFrame(document, tile.activity.route);
+                      openActivity(tile.activity);
+                    }}
                   />
                 ))}
               </ul>
