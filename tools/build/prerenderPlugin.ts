@@ -109,6 +109,8 @@ async function renderFirstScreen(options: AppBuildOptions, entry: string, base: 
       base,
       logLevel: 'warn',
       plugins: [react(), appManifestPlugin(options)],
+      // Bundled from its module build: Node would take its CommonJS build, whose default export is not the plugin.
+      ssr: { noExternal: ['stylis-plugin-rtl'] },
       build: {
         ssr: resolve(root, entry),
         outDir,

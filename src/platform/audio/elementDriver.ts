@@ -81,8 +81,8 @@ export class AudioElementLease {
     this.holder = undefined;
     this.forgetStart();
     const element = this.ensureElement();
+    // Setting the source starts the element's load by itself; a load() of its own would start it over.
     element.src = url;
-    element.load();
     // The engine that takes this start over calls play() itself and hears what came of it.
     element.play().catch(() => undefined);
     const timer = this.clock.setTimeout(() => {
