@@ -7,6 +7,7 @@ import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'rea
 import { bannerSlot } from '../../ads';
 import { themeFor } from '../../config/appConfig';
 import type { DashboardActivityConfig } from '../../config/types';
+import { useActivePlayerRegistry } from '../../playback/ActivePlayerRegistry';
 import { useAppConfig } from '../AppConfigContext';
 import { ActivityToolbar } from '../frame/ActivityToolbar';
 import { appBarElevation } from '../frame/appBarAction';
@@ -25,6 +26,7 @@ export function DashboardScreen({ activity }: { activity: DashboardActivityConfi
   const config = useAppConfig();
   const theme = themeFor(config, activity);
   const openActivity = useOpenActivity();
+  const registry = useActivePlayerRegistry();
   const scroller = useRef<HTMLDivElement>(null);
   const tiles = dashboardTiles(config, activity);
   return (
@@ -47,8 +49,9 @@ export function DashboardScreen({ activity }: { activity: DashboardActivityConfi
                     first={index === 0}
                     onSurface={theme.colorScheme.onSurface}
                     onOpen={() => {
-                      // The player's first frame answers the tap while its page is drawn.
-                      coverWithPlayerFrame(document, tile.activity.route);
+                      // The player's first frame answers the tap while its page is drawn; the playlist that
+                      // plays opens at its playing track, which the frame does not show.
+                      if (registry.value.activeRoute !== tile.activity.route) coverWithPlayerFrame(document, tile.activity.route);
                       openActivity(tile.activity);
                     }}
                   />
