@@ -122,14 +122,17 @@ describe('a tile tapped before the app is live', () => {
     expect(frames()).toHaveLength(0);
   });
 
-  it('still shows the frame while the app takes over, leaving that tap to the app', () => {
+  it('keeps a tile\'s tap from the app while it takes over, presses and all, and makes it once the app is live', () => {
     const { root, taps, el } = dashboard();
+    const heard: string[] = [];
+    for (const type of ['pointerdown', 'touchstart', 'click']) root.addEventListener(type, () => heard.push(type));
     const recorder = recordEarlyTaps(document);
     recorder.stop();
-    el('tile').click();
-    taps.length = 0;
+    for (const type of ['pointerdown', 'touchstart']) el('label').dispatchEvent(new Event(type, { bubbles: true }));
+    el('label').click();
+    expect({ heard, taps }).toEqual({ heard: [], taps: [] });
     const frame = recorder.replay(root);
-    expect(taps).toEqual([]);
+    expect(taps).toEqual(['tile']);
     expect(frame?.route).toBe(ROUTE);
   });
 

@@ -5,7 +5,7 @@
 import { showPlayerFrame, type ShownPlayerFrame } from '../screens/playerFrame/showPlayerFrame';
 
 export interface EarlyTaps {
-  /** Stops keeping taps: from now on the app hears them itself (a tapped tile still shows its player's frame). */
+  /** Stops keeping taps but a tile's: from now on the app hears the others itself. */
   stop(): void;
   /**
    * Stops, and taps again, once, the control inside `container` tapped while
@@ -19,19 +19,31 @@ const CONTROLS = 'button, a[href], [role="button"]';
 /** On a dashboard tile: the route of the activity it opens. */
 const OPENS_ROUTE = 'data-opens';
 
+// A press on a tile's button goes through these before its click. While the app
+// takes the screen over, React would take any of them as a reason to finish
+// that take-over at once, in one long task, before the tap could be answered.
+const PRESS_EVENTS = ['pointerdown', 'pointerup', 'touchstart', 'touchend', 'mousedown', 'mouseup'] as const;
+
 export function recordEarlyTaps(doc: Document): EarlyTaps {
   let keeping = true;
   let tapped: HTMLElement | undefined;
   let frame: { readonly shown: ShownPlayerFrame; readonly opener: HTMLElement } | undefined;
+  const tileOf = (event: Event) => (event.target instanceof Element ? event.target.closest<HTMLElement>(`[${OPENS_ROUTE}]`) : null);
+  // A tile stays this recorder's until the app is live: its frame answers the tap, and the app taps it again.
+  const onPress = (event: Event) => {
+    if (tileOf(event)) event.stopPropagation();
+  };
   const onClick = (event: Event) => {
     const control = event.target instanceof Element ? event.target.closest<HTMLElement>(CONTROLS) : null;
     // A tap on the frame is the frame's own to keep.
     if (!control || frame?.shown.element.contains(control)) return;
-    if (keeping) tapped = control;
     const route = control.getAttribute(OPENS_ROUTE);
+    if (route !== null) event.stopPropagation();
+    if (keeping || route !== null) tapped = control;
     const shown = frame || route === null ? undefined : showPlayerFrame(doc, route);
     if (shown) frame = { shown, opener: control };
   };
+  for (const type of PRESS_EVENTS) doc.addEventListener(type, onPress, true);
   doc.addEventListener('click', onClick, true);
   return {
     stop() {
@@ -39,6 +51,7 @@ export function recordEarlyTaps(doc: Document): EarlyTaps {
     },
     replay(container) {
       keeping = false;
+      for (const type of PRESS_EVENTS) doc.removeEventListener(type, onPress, true);
       doc.removeEventListener('click', onClick, true);
       const control = tapped;
       tapped = undefined;

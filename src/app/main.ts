@@ -28,10 +28,11 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 /** The page's list of the chunks a first tap needs (written by the build). */
 const TAP_CHUNKS_META = 'app-tap-chunks';
 
-// A press before the app is live is most likely a tap on a tile: the code of
-// the page it opens is fetched at once, beside the app's own, and evaluated
-// only when the app asks for it, so it does not hold up the app that answers the tap.
-function preloadTapChunksOnPress(): void {
+// A tap before the app is live is most likely a tap on a tile: the code of the
+// page it opens is fetched once the tile's answer (its player's frame) is
+// painted, beside the app's own, and evaluated only when the app asks for it,
+// so it does not hold up the app that answers the tap.
+function preloadTapChunksOnTap(): void {
   const preload = () => {
     const files = document.querySelector<HTMLMetaElement>(`meta[name="${TAP_CHUNKS_META}"]`)?.content.split(' ').filter(Boolean) ?? [];
     for (const file of files) {
@@ -41,13 +42,19 @@ function preloadTapChunksOnPress(): void {
       document.head.append(link);
     }
   };
-  document.addEventListener('pointerdown', preload, { once: true, capture: true });
+  document.addEventListener('click', () => requestAnimationFrame(() => setTimeout(preload, 0)), { once: true, capture: true });
 }
 
-preloadTapChunksOnPress();
+preloadTapChunksOnTap();
+
+// The app's code is evaluated in steps, each a task of its own: React first,
+// then the rest. Between them the page hears taps and paints, so a tile
+// tapped while the code evaluates shows its player's frame at once instead
+// of waiting for one long evaluation.
+const loadApp = () => import('react-dom/client').then(nextTask).then(() => import('./composeApp'));
 
 afterFirstPaint(() => {
-  import('./composeApp')
+  loadApp()
     .then(
       // The app starts in a task of its own: evaluating its code is a long task by itself.
       ({ startBrowserApp }) => nextTask().then(() => startBrowserApp(globalEvents)),

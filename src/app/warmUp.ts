@@ -1,7 +1,9 @@
 // What the first tap will need but the first screen does not (the component
 // library, the player, the later pages) loads once the first screen is drawn,
-// in the browser's idle time, so it is in before the user's first tap; a press
-// made before that moment starts it at once, since it is likely a tap on a tile.
+// in the browser's idle time, so it is in before the user's first tap. A tap
+// made before that moment starts it once the tap's own frame is painted: a tile
+// answers with its player's first frame, and evaluating the code in between the
+// finger's down and up would hold that answer back.
 import { startDetached } from '../platform/uncaught';
 import { loadLaterPages } from '../screens/navigation/laterPages';
 
@@ -22,13 +24,14 @@ function whenIdle(run: () => void): void {
 export function warmUpOnce(pressed: EventTarget = document): () => void {
   let started = false;
   const start = () => {
-    pressed.removeEventListener('pointerdown', start, true);
+    pressed.removeEventListener('click', startAfterTap, true);
     if (started) return;
     started = true;
     startDetached(loadLaterPages());
   };
+  const startAfterTap = () => afterNextPaint(start);
   return () => {
-    pressed.addEventListener('pointerdown', start, true);
+    pressed.addEventListener('click', startAfterTap, true);
     afterNextPaint(() => whenIdle(start));
   };
 }
