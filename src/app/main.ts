@@ -25,6 +25,9 @@ function afterFirstPaint(run: () => void): void {
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+/** Longest wait for an idle moment before the tap's chunks are asked for anyway. */
+const PRELOAD_IDLE_WAIT_MS = 500;
+
 /** The page's list of the chunks a first tap needs (written by the build). */
 const TAP_CHUNKS_META = 'app-tap-chunks';
 
@@ -42,7 +45,9 @@ function preloadTapChunksOnTap(): void {
       document.head.append(link);
     }
   };
-  document.addEventListener('click', () => requestAnimationFrame(() => setTimeout(preload, 0)), { once: true, capture: true });
+  // In idle time after that paint: adding the links is work of its own, which the paint's frame should not wait behind.
+  const whenIdle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(preload, { timeout: PRELOAD_IDLE_WAIT_MS }) : setTimeout(preload, 0));
+  document.addEventListener('click', () => requestAnimationFrame(() => setTimeout(whenIdle, 0)), { once: true, capture: true });
 }
 
 preloadTapChunksOnTap();
