@@ -14,14 +14,25 @@ export interface RowWindow {
   readonly end: number;
 }
 
-/** The rows to draw for a scroller at `scrollTop` with `viewHeight`, rows of `rowHeight`. */
-export function rowWindowAt(count: number, scrollTop: number, viewHeight: number, rowHeight: number): RowWindow {
+/** The rows to draw for a scroller at `scrollTop` with `viewHeight`, rows of `rowHeight`, `overscan` rows beyond each edge. */
+export function rowWindowAt(count: number, scrollTop: number, viewHeight: number, rowHeight: number, overscan = OVERSCAN_ROWS): RowWindow {
   if (count === 0) return { start: 0, end: 0 };
   const first = Math.floor(Math.max(0, scrollTop) / rowHeight);
   const inView = viewHeight > 0 ? Math.ceil(viewHeight / rowHeight) + 1 : ROWS_WITHOUT_VIEW;
-  const start = Math.min(Math.max(0, first - OVERSCAN_ROWS), Math.max(0, count - 1));
-  const end = Math.min(count, first + inView + OVERSCAN_ROWS);
+  const start = Math.min(Math.max(0, first - overscan), Math.max(0, count - 1));
+  const end = Math.min(count, first + inView + overscan);
   return { start, end: Math.max(end, start + 1) };
+}
+
+/**
+ * The rows of a list that just came into the DOM: those of its view alone, when
+ * the scroller has its size already (a panel laid out while closed). The tap
+ * that opens the list then draws a screenful, no more; the rows beyond the view
+ * follow once the scroller reports its size.
+ */
+function firstWindow(count: number, scroller: HTMLElement | null, rowHeight: number): RowWindow {
+  const viewHeight = scroller?.clientHeight ?? 0;
+  return viewHeight > 0 ? rowWindowAt(count, 0, viewHeight, rowHeight, 0) : rowWindowAt(count, 0, 0, rowHeight);
 }
 
 const sameWindow = (a: RowWindow, b: RowWindow) => a.start === b.start && a.end === b.end;
@@ -61,5 +72,5 @@ export function useRowWindow(scroller: RefObject<HTMLElement | null>, count: num
   // A shorter list than the window was made for is cut at once, not one effect later;
   // a list that just came into the DOM starts at its top, until the observer's
   // first report (after layout) sizes the window to the view.
-  return rowWindow.end > count || (rowWindow.end === 0 && count > 0) ? rowWindowAt(count, 0, 0, rowHeight) : rowWindow;
+  return rowWindow.end > count || (rowWindow.end === 0 && count > 0) ? firstWindow(count, scroller.current, rowHeight) : rowWindow;
 }
