@@ -80,12 +80,19 @@ export const TrackListPanel = memo(function TrackListPanel({
   useLayoutEffect(() => {
     highlightedRef.current = rows.highlighted;
   });
+  // Whether the last commit had rows in the list (it may be scrolled).
+  const hadRows = useRef(false);
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!open || !element) return;
     const highlighted = highlightedRef.current;
+    // A list that had no rows opens at its top already: writing the place would lay the page out in the tap.
+    if (highlighted <= 0 && !hadRows.current) return;
     element.scrollTop = highlighted > 0 ? Math.max(0, rowTop(highlighted) - (element.clientHeight - BUTTON_HEIGHT) / 2) : 0;
   }, [open]);
+  useLayoutEffect(() => {
+    hadRows.current = rowsShown;
+  });
   const { start, end } = useRowWindow(scroller, count, ROW_HEIGHT);
   const tap = (index: number) => {
     if (rows.attached) {
