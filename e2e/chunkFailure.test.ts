@@ -52,8 +52,11 @@ test('without the app\'s code the launch screen stays up, and a tap on it loads 
   await page.route('**/assets/composeApp-*.js', (route) => route.abort('internetdisconnected'));
   const loads: string[] = [];
   page.on('load', () => loads.push(page.url()));
+  // The page asks for the app's code only after its first paint: the tap waits until that has failed.
+  const failed = page.waitForEvent('requestfailed', (request) => /\/assets\/composeApp-[^/]*\.js$/.test(request.url()));
   await page.goto('/');
   await expect(topPage(page).getByRole('heading').first()).toBeVisible();
+  await failed;
   await expect.poll(() => loads.length).toBe(1);
 
   await page.unroute('**/assets/composeApp-*.js');
