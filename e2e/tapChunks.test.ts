@@ -3,7 +3,7 @@
 // player's first frame until the app's own page is drawn.
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { tapPlaylistTile, topPage } from '../testkit/pages';
-import { DASHBOARD_TITLE, PLAYLIST_A, PLAYLIST_A_TRACKS, PLAYLIST_TILES } from '../testkit/testManifest';
+import { DASHBOARD, DASHBOARD_TITLE, PLAYLIST_A, PLAYLIST_A_TRACKS, PLAYLIST_TILES } from '../testkit/testManifest';
 
 test('a tile pressed while the app\'s code is still on its way has the player\'s code fetched at once, and then opens its playlist', async ({ page }) => {
   let release!: () => void;
@@ -61,6 +61,33 @@ test.describe('the player\'s first frame, shown by the page while the app\'s cod
     await expect(frame(page).getByTestId('track-title')).toBeHidden();
     release();
     await expect(frame(page)).toHaveCount(0);
+  });
+
+  test('Back on it brings the dashboard back at once, and the app then starts on the dashboard', async ({ page }) => {
+    const release = await holdTheApp(page);
+    await tapPlaylistTile(page, PLAYLIST_A);
+    await expect(frame(page).getByRole('slider', { name: 'Seek' })).toBeVisible();
+    await page.evaluate(() => history.back());
+    await expect(frame(page)).toHaveCount(0);
+    release();
+    await page.waitForFunction(() => !('__appEarlyTaps' in document));
+    await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD);
+    await tapPlaylistTile(page, PLAYLIST_A);
+    await expect(topPage(page)).toHaveAttribute('data-route', PLAYLIST_A);
+  });
+
+  test('its history entry becomes the player page\'s: Back from the player is the dashboard, and Back from there leaves the app', async ({ page }) => {
+    await page.goto('about:blank');
+    const release = await holdTheApp(page);
+    await tapPlaylistTile(page, PLAYLIST_A);
+    await expect(frame(page).getByRole('slider', { name: 'Seek' })).toBeVisible();
+    release();
+    await expect(frame(page)).toHaveCount(0);
+    await expect(topPage(page)).toHaveAttribute('data-route', PLAYLIST_A);
+    await page.evaluate(() => history.back());
+    await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD);
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
   });
 });
 

@@ -1,6 +1,7 @@
 import { startTransition } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import type { Platform } from '../platform';
+import { startDetached } from '../platform/uncaught';
 import { AppRoot } from './AppRoot';
 import type { EarlyTaps } from './earlyTaps';
 import { handOverPlayerFrame } from '../screens/playerFrame/handOverPlayerFrame';
@@ -9,7 +10,7 @@ import type { RootSetup } from './startApp';
 /** The name the page's early script leaves its recorder under (see `leaveEarlyTaps`). */
 const EARLY_TAPS_ON_DOCUMENT = '__appEarlyTaps';
 
-const NO_EARLY_TAPS: EarlyTaps = { stop() {}, replay: () => undefined };
+const NO_EARLY_TAPS: EarlyTaps = { stop() {}, replay: () => Promise.resolve(undefined) };
 
 /**
  * The recorder the page's early script left on `doc`, taken from it; none when
@@ -33,8 +34,11 @@ export function takeEarlyTaps(doc: Document): EarlyTaps {
 export function rootAttacher(container: HTMLElement, platform: Platform, earlyTaps: EarlyTaps, onLive: () => void): (setup: RootSetup) => void {
   return (setup) => {
     const live = () => {
-      const frame = earlyTaps.replay(container);
-      if (frame) handOverPlayerFrame(frame, container.ownerDocument);
+      startDetached(
+        earlyTaps.replay(container).then((frame) => {
+          if (frame) handOverPlayerFrame(frame, container.ownerDocument);
+        }),
+      );
       onLive();
     };
     // A build that broke once and worked when React retried it never reaches the boundary; it is still a fault.

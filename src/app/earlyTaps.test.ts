@@ -16,14 +16,14 @@ afterEach(() => {
 });
 
 describe('recordEarlyTaps', () => {
-  it('taps again, once, the last control tapped inside the root, found from a tap on its content', () => {
+  it('taps again, once, the last control tapped inside the root, found from a tap on its content', async () => {
     const { root, taps, el } = page();
     const recorder = recordEarlyTaps(document);
     el('text').click();
     el('label').click();
     taps.length = 0;
-    recorder.replay(root);
-    recorder.replay(root);
+    await recorder.replay(root);
+    await recorder.replay(root);
     expect(taps).toEqual(['tile']);
   });
 
@@ -32,44 +32,44 @@ describe('recordEarlyTaps', () => {
     { name: 'a tap on plain text', tap: 'text' },
   ];
   for (const c of ignored) {
-    it(`does not replay ${c.name}`, () => {
+    it(`does not replay ${c.name}`, async () => {
       const { root, taps, el } = page();
       const recorder = recordEarlyTaps(document);
       el(c.tap).click();
       taps.length = 0;
-      recorder.replay(root);
+      await recorder.replay(root);
       expect(taps).toEqual([]);
     });
   }
 
-  it('records nothing after it was stopped, nor a control that left the page', () => {
+  it('records nothing after it was stopped, nor a control that left the page', async () => {
     const { root, taps, el } = page();
     const recorder = recordEarlyTaps(document);
     el('tile').click();
     el('tile').remove();
-    recorder.replay(root);
+    await recorder.replay(root);
     const next = recordEarlyTaps(document);
     next.stop();
     root.innerHTML = '<button id="again">again</button>';
     el('again').addEventListener('click', () => taps.push('again'));
     el('again').click();
     taps.length = 0;
-    next.replay(root);
+    await next.replay(root);
     expect(taps).toEqual([]);
   });
 });
 
 describe('the hand-over from the page\'s early script to the app', () => {
-  it('gives the app the recorder the early script left, once; without one the app replays nothing', () => {
+  it('gives the app the recorder the early script left, once; without one the app replays nothing', async () => {
     const { root, taps, el } = page();
     leaveEarlyTaps(document, recordEarlyTaps(document));
     el('label').click();
     const recorder = takeEarlyTaps(document);
-    recorder.replay(root);
+    await recorder.replay(root);
     expect(taps).toEqual(['tile', 'tile']);
     const none = takeEarlyTaps(document);
     el('label').click();
-    none.replay(root);
+    await none.replay(root);
     expect(taps).toEqual(['tile', 'tile', 'tile']);
   });
 });
@@ -80,16 +80,20 @@ describe('a tile tapped before the app is live', () => {
     document.body.innerHTML = `
       <div id="root"><button id="tile" data-opens="${ROUTE}"><span id="label">Tile</span></button><button id="other" data-opens="/about">About</button></div>
       <template data-player-frame="/player-b"><div class="player-frame">b</div></template>
-      <template data-player-frame="${ROUTE}"><div class="player-frame"><button aria-label="Play" id="frame-play">Play</button><span>Title</span></div></template>`;
+      <template data-player-frame="${ROUTE}"><div class="player-frame">
+        <button aria-label="Back" id="frame-back"><svg class="bar-button__icon--back"></svg></button>
+        <button aria-label="Play" id="frame-play">Play</button><span>Title</span>
+      </div></template>`;
     const taps: string[] = [];
     for (const button of document.querySelectorAll('#root button')) button.addEventListener('click', () => taps.push(button.id));
     return { root: document.getElementById('root')!, taps, el: (id: string) => document.getElementById(id)! };
   }
   const frames = () => [...document.body.querySelectorAll(':scope > .player-frame')];
+  const popped = () => new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
 
   afterEach(() => localStorage.clear());
 
-  it('shows that player\'s frame once; taps on the frame are named for the app and keep the tile\'s tap', () => {
+  it('shows that player\'s frame once; taps on the frame are named for the app and keep the tile\'s tap', async () => {
     const { root, taps, el } = dashboard();
     const recorder = recordEarlyTaps(document);
     el('label').click();
@@ -99,30 +103,61 @@ describe('a tile tapped before the app is live', () => {
     el('frame-play').click();
     el('frame-play').click();
     taps.length = 0;
-    const frame = recorder.replay(root);
+    const frame = await recorder.replay(root);
     expect(taps).toEqual(['tile']);
     expect(frame).toMatchObject({ route: ROUTE, taps: ['Play', 'Play'] });
     expect(frame!.element.isConnected).toBe(true);
   });
 
-  it('shows nothing for a control that opens no player of the page', () => {
+  it('shows nothing for a control that opens no player of the page', async () => {
     const { root, el } = dashboard();
     const recorder = recordEarlyTaps(document);
     el('other').click();
     expect(frames()).toHaveLength(0);
-    expect(recorder.replay(root)).toBeUndefined();
+    expect(await recorder.replay(root)).toBeUndefined();
   });
 
-  it('takes the frame away when the tile is gone before the app could tap it again', () => {
+  it('takes the frame away when the tile is gone before the app could tap it again', async () => {
     const { root, el } = dashboard();
     const recorder = recordEarlyTaps(document);
     el('tile').click();
     el('tile').remove();
-    expect(recorder.replay(root)).toBeUndefined();
+    expect(await recorder.replay(root)).toBeUndefined();
     expect(frames()).toHaveLength(0);
   });
 
-  it('keeps a tile\'s tap from the app while it takes over, presses and all, and makes it once the app is live', () => {
+  it('gives the frame an entry over the dashboard\'s, which the app\'s page takes over: one step back from it is the dashboard', async () => {
+    const { root, taps, el } = dashboard();
+    const recorder = recordEarlyTaps(document);
+    el('tile').click();
+    expect(history.state).toMatchObject({ pageDepth: 1 });
+    const replayed = recorder.replay(root);
+    // The tile is tapped again on the dashboard's entry, where the app opens its page on an entry of its own.
+    expect(taps).toEqual([]);
+    expect(await replayed).toMatchObject({ route: ROUTE });
+    expect(taps).toEqual(['tile']);
+    expect(history.state).toEqual({ pageDepth: 0 });
+  });
+
+  const backs = [
+    { name: 'the phone\'s back button', back: () => history.back() },
+    { name: 'the frame\'s back arrow', back: () => document.getElementById('frame-back')!.click() },
+  ];
+  for (const c of backs) {
+    it(`takes the frame and the tile's tap back on ${c.name}, before the app is live`, async () => {
+      const { root, taps, el } = dashboard();
+      const recorder = recordEarlyTaps(document);
+      el('tile').click();
+      const back = popped();
+      c.back();
+      await back;
+      expect(frames()).toHaveLength(0);
+      expect(await recorder.replay(root)).toBeUndefined();
+      expect(taps).toEqual([]);
+    });
+  }
+
+  it('keeps a tile\'s tap from the app while it takes over, presses and all, and makes it once the app is live', async () => {
     const { root, taps, el } = dashboard();
     const heard: string[] = [];
     for (const type of ['pointerdown', 'touchstart', 'click']) root.addEventListener(type, () => heard.push(type));
@@ -131,7 +166,7 @@ describe('a tile tapped before the app is live', () => {
     for (const type of ['pointerdown', 'touchstart']) el('label').dispatchEvent(new Event(type, { bubbles: true }));
     el('label').click();
     expect({ heard, taps }).toEqual({ heard: [], taps: [] });
-    const frame = recorder.replay(root);
+    const frame = await recorder.replay(root);
     expect(taps).toEqual(['tile']);
     expect(frame?.route).toBe(ROUTE);
   });

@@ -2,6 +2,7 @@
 // scripts have run; a tap on it then reaches nothing. The recorder keeps the
 // control last tapped until the app is live, and then taps it again. A tile
 // tapped meanwhile shows its player's first frame at once.
+import { pushFrameEntry, stepOffFrameEntry } from '../screens/playerFrame/frameEntry';
 import { showPlayerFrame, type ShownPlayerFrame } from '../screens/playerFrame/showPlayerFrame';
 
 export interface EarlyTaps {
@@ -10,9 +11,10 @@ export interface EarlyTaps {
   /**
    * Stops, and taps again, once, the control inside `container` tapped while
    * the app was not live, if it is still there. Gives the player frame shown
-   * meanwhile, which is the app's to hand over.
+   * meanwhile, which is the app's to hand over. With no frame shown the tap is
+   * made at once; with one, once its history entry is stepped off.
    */
-  replay(container: HTMLElement): ShownPlayerFrame | undefined;
+  replay(container: HTMLElement): Promise<ShownPlayerFrame | undefined>;
 }
 
 const CONTROLS = 'button, a[href], [role="button"]';
@@ -25,6 +27,7 @@ const OPENS_ROUTE = 'data-opens';
 const PRESS_EVENTS = ['pointerdown', 'pointerup', 'touchstart', 'touchend', 'mousedown', 'mouseup'] as const;
 
 export function recordEarlyTaps(doc: Document): EarlyTaps {
+  const win = doc.defaultView;
   let keeping = true;
   let tapped: HTMLElement | undefined;
   let frame: { readonly shown: ShownPlayerFrame; readonly opener: HTMLElement } | undefined;
@@ -40,11 +43,22 @@ export function recordEarlyTaps(doc: Document): EarlyTaps {
     const route = control.getAttribute(OPENS_ROUTE);
     if (route !== null) event.stopPropagation();
     if (keeping || route !== null) tapped = control;
-    const shown = frame || route === null ? undefined : showPlayerFrame(doc, route);
-    if (shown) frame = { shown, opener: control };
+    if (frame || route === null) return;
+    const shown = showPlayerFrame(doc, route);
+    if (!shown) return;
+    frame = { shown, opener: control };
+    if (win) pushFrameEntry(win.history, route);
+  };
+  // Back from the frame: the dashboard again, and the tile's tap is taken back.
+  const onBack = () => {
+    if (!frame) return;
+    frame.shown.element.remove();
+    if (tapped === frame.opener) tapped = undefined;
+    frame = undefined;
   };
   for (const type of PRESS_EVENTS) doc.addEventListener(type, onPress, true);
   doc.addEventListener('click', onClick, true);
+  win?.addEventListener('popstate', onBack);
   return {
     stop() {
       keeping = false;
@@ -53,18 +67,22 @@ export function recordEarlyTaps(doc: Document): EarlyTaps {
       keeping = false;
       for (const type of PRESS_EVENTS) doc.removeEventListener(type, onPress, true);
       doc.removeEventListener('click', onClick, true);
+      win?.removeEventListener('popstate', onBack);
       const control = tapped;
       tapped = undefined;
-      const replayed = control?.isConnected === true && container.contains(control);
-      if (replayed) control.click();
       const kept = frame;
       frame = undefined;
-      // The tile whose frame shows is gone: nothing will open under the frame.
-      if (kept && kept.opener === control && !replayed) {
-        kept.shown.element.remove();
-        return undefined;
-      }
-      return kept?.shown;
+      const tapAgain = () => {
+        const replayed = control?.isConnected === true && container.contains(control);
+        if (replayed) control.click();
+        // The tile whose frame shows is gone: nothing will open under the frame.
+        if (kept && kept.opener === control && !replayed) {
+          kept.shown.element.remove();
+          return undefined;
+        }
+        return kept?.shown;
+      };
+      return kept && win ? stepOffFrameEntry(win, kept.shown.route).then(tapAgain) : Promise.resolve(tapAgain());
     },
   };
 }

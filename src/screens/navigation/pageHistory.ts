@@ -20,6 +20,12 @@ export interface PageHistory {
 const DEPTH_KEY = 'pageDepth';
 const LAYER_KEY = 'overlayLayer';
 
+/** `state` as the entry of the page at `depth`: what else it holds stays, an overlay's layer goes. */
+export function pageEntryState(state: unknown, depth: number): Record<string, unknown> {
+  const { [LAYER_KEY]: _layer, ...rest } = state !== null && typeof state === 'object' ? (state as Record<string, unknown>) : {};
+  return { ...rest, [DEPTH_KEY]: depth };
+}
+
 function layerOf(state: unknown): number {
   if (state === null || typeof state !== 'object') return 0;
   const layer = (state as Record<string, unknown>)[LAYER_KEY];
@@ -34,10 +40,7 @@ function depthOf(state: unknown): number | undefined {
 
 export function browserPageHistory(history: History = window.history, target: Window = window): PageHistory {
   return {
-    stamp: (depth) => {
-      const { [LAYER_KEY]: _layer, ...state } = (history.state ?? {}) as Record<string, unknown>;
-      history.replaceState({ ...state, [DEPTH_KEY]: depth }, '');
-    },
+    stamp: (depth) => history.replaceState(pageEntryState(history.state, depth), ''),
     push: (depth, layer = 0) => history.pushState(layer > 0 ? { [DEPTH_KEY]: depth, [LAYER_KEY]: layer } : { [DEPTH_KEY]: depth }, ''),
     go: (delta) => history.go(delta),
     subscribe(onMove) {

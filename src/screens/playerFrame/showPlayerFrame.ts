@@ -17,6 +17,8 @@ const FRAME_TEMPLATES = 'template[data-player-frame]';
 const FRAME_ROUTE = 'data-player-frame';
 const SHOWN_FRAME = 'body > .player-frame';
 const CONTROLS = 'button, a[href], [role="button"]';
+// The app bar's back arrow (barButton.tsx).
+const BACK_ARROW = '.bar-button__icon--back';
 
 // The resume record's key (resumeRecord.ts), named apart so the early script
 // stays small. With a record of the playlist, the app opens it at the kept
@@ -36,8 +38,8 @@ function keptRouteIn(doc: Document): string | undefined {
 
 /**
  * Shows the first frame of the player at `route`, if the page has one and no
- * frame shows yet. The frame's controls do nothing by themselves: what is
- * tapped on it is kept for the app's page.
+ * frame shows yet. The frame's controls but its back arrow do nothing by
+ * themselves: what is tapped on it is kept for the app's page.
  */
 export function showPlayerFrame(doc: Document, route: string): ShownPlayerFrame | undefined {
   if (doc.querySelector(SHOWN_FRAME)) return undefined;
@@ -47,7 +49,13 @@ export function showPlayerFrame(doc: Document, route: string): ShownPlayerFrame 
   if (keptRouteIn(doc) === route) element.setAttribute('data-kept', '');
   const taps: string[] = [];
   element.addEventListener('click', (event) => {
-    const name = event.target instanceof Element ? event.target.closest(CONTROLS)?.getAttribute('aria-label') : undefined;
+    const control = event.target instanceof Element ? event.target.closest(CONTROLS) : null;
+    // The frame has an entry in the history, its own or its page's: its back arrow steps off it at once, as the phone's back button does.
+    if (control?.querySelector(BACK_ARROW)) {
+      doc.defaultView?.history.back();
+      return;
+    }
+    const name = control?.getAttribute('aria-label');
     if (name) taps.push(name);
   });
   doc.body.append(element);
