@@ -59,6 +59,8 @@ test.describe('the player\'s first frame, shown by the page while the app\'s cod
     await tapPlaylistTile(page, PLAYLIST_A);
     await expect(frame(page).getByRole('slider', { name: 'Seek' })).toBeVisible();
     await expect(frame(page).getByTestId('track-title')).toBeHidden();
+    for (const clock of ['elapsed-time', 'remaining-time']) await expect(frame(page).getByTestId(clock)).toHaveCSS('opacity', '0');
+    await page.screenshot({ path: `test-results-${process.env.E2E_PORT_BASE ?? 4700}/shots/player-frame-kept.png` });
     release();
     await expect(frame(page)).toHaveCount(0);
   });
