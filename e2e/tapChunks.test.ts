@@ -65,18 +65,24 @@ test.describe('the player\'s first frame, shown by the page while the app\'s cod
     await expect(frame(page)).toHaveCount(0);
   });
 
-  test('Back on it brings the dashboard back at once, and the app then starts on the dashboard', async ({ page }) => {
-    const release = await holdTheApp(page);
-    await tapPlaylistTile(page, PLAYLIST_A);
-    await expect(frame(page).getByRole('slider', { name: 'Seek' })).toBeVisible();
-    await page.evaluate(() => history.back());
-    await expect(frame(page)).toHaveCount(0);
-    release();
-    await page.waitForFunction(() => !('__appEarlyTaps' in document));
-    await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD);
-    await tapPlaylistTile(page, PLAYLIST_A);
-    await expect(topPage(page)).toHaveAttribute('data-route', PLAYLIST_A);
-  });
+  const backs = [
+    { name: 'the phone\'s back button', back: (page: Page) => page.evaluate(() => history.back()) },
+    { name: 'its back arrow', back: (page: Page) => frame(page).getByRole('button', { name: 'Back', exact: true }).click() },
+  ];
+  for (const c of backs) {
+    test(`${c.name} brings the dashboard back at once, and the app then starts on the dashboard`, async ({ page }) => {
+      const release = await holdTheApp(page);
+      await tapPlaylistTile(page, PLAYLIST_A);
+      await expect(frame(page).getByRole('slider', { name: 'Seek' })).toBeVisible();
+      await c.back(page);
+      await expect(frame(page)).toHaveCount(0);
+      release();
+      await page.waitForFunction(() => !('__appEarlyTaps' in document));
+      await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD);
+      await tapPlaylistTile(page, PLAYLIST_A);
+      await expect(topPage(page)).toHaveAttribute('data-route', PLAYLIST_A);
+    });
+  }
 
   test('its history entry becomes the player page\'s: Back from the player is the dashboard, and Back from there leaves the app', async ({ page }) => {
     await page.goto('about:blank');
