@@ -123,7 +123,7 @@ function flowsOf(session: EngineSession) {
 
   async function tapSeekBar(fraction: number): Promise<void> {
     const rail = await session.run<{ x: number; y: number; width: number; height: number } | null>(
-      `async () => { const r = topPage()?.querySelector('.MuiSlider-rail')?.getBoundingClientRect(); return r ? { x: r.x, y: r.y, width: r.width, height: r.height } : null; }`,
+      `async () => { const r = topPage()?.querySelector('.seek-slider__rail')?.getBoundingClientRect(); return r ? { x: r.x, y: r.y, width: r.width, height: r.height } : null; }`,
     );
     if (!rail) throw new Error('No seek bar on screen');
     await session.tap(Math.round(rail.x + rail.width * fraction), Math.round(rail.y + rail.height / 2));

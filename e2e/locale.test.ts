@@ -274,8 +274,8 @@ test('ar: the layout is mirrored: app bar, drawer, transport row, seek bar and i
   await expect.poll(() => page.evaluate(() => document.querySelector('audio')?.currentTime ?? 0), { timeout: 10_000 }).toBeGreaterThan(1.5);
   await topPage(page).getByRole('button', { name: t.pause, exact: true }).click();
   const slider = topPage(page).getByRole('slider', { name: t.seek });
-  const rail = await box(topPage(page).locator('.MuiSlider-rail'));
-  const fill = await box(topPage(page).locator('.MuiSlider-track'));
+  const rail = await box(topPage(page).locator('.seek-slider__rail'));
+  const fill = await box(topPage(page).locator('.seek-slider__track'));
   const thumb = await box(slider);
   expect(Math.abs(fill.x + fill.width - (rail.x + rail.width)), 'the fill grows from the right end').toBeLessThan(2);
   expect(fill.width).toBeGreaterThan(0);

@@ -36,7 +36,7 @@ async function playsFrom(page: Page, fromSeconds: number): Promise<void> {
 
 /** Clicks the seek bar at `fraction` of its length, as a finger would tap it. */
 async function tapSeekBar(page: Page, fraction: number): Promise<void> {
-  const rail = await topPage(page).locator('.MuiSlider-rail').boundingBox();
+  const rail = await topPage(page).locator('.seek-slider__rail').boundingBox();
   if (!rail) throw new Error('No seek bar on screen');
   await page.mouse.click(rail.x + rail.width * fraction, rail.y + rail.height / 2);
 }

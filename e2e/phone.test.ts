@@ -23,7 +23,7 @@ async function smallControls(page: Page): Promise<string[]> {
       const style = getComputedStyle(element);
       if (style.visibility !== 'visible' || style.display === 'none') continue;
       // The slider's hit zone is its root, around the focusable thumb.
-      const target = element.getAttribute('role') === 'slider' ? (element.closest('.MuiSlider-root') ?? element) : element;
+      const target = element.getAttribute('role') === 'slider' ? (element.closest('.seek-slider') ?? element) : element;
       const box = target.getBoundingClientRect();
       if (box.width === 0 && box.height === 0) continue;
       if (box.width < 47.5 || box.height < 47.5) {

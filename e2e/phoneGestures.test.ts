@@ -50,7 +50,7 @@ async function fingerMisses(page: Page): Promise<string[]> {
       const style = getComputedStyle(found);
       if (style.visibility !== 'visible' || style.display === 'none') continue;
       // The slider's touch zone is its root, around the focusable thumb.
-      const element = found.getAttribute('role') === 'slider' ? ((found.closest('.MuiSlider-root') as HTMLElement | null) ?? found) : found;
+      const element = found.getAttribute('role') === 'slider' ? ((found.closest('.seek-slider') as HTMLElement | null) ?? found) : found;
       const box = element.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
       // A control partly scrolled out of its list is not one a finger aims at.
@@ -170,9 +170,9 @@ for (const size of SIZES) {
     test('a tap just above the seek line lands on the seek bar', async ({ page }) => {
       await page.goto('/');
       await openPlaylist(page, PLAYLIST_A);
-      const slider = topPage(page).locator('.MuiSlider-root');
+      const slider = topPage(page).locator('.seek-slider');
       const hits = await slider.evaluate((root) => {
-        const rail = root.querySelector('.MuiSlider-rail')!.getBoundingClientRect();
+        const rail = root.querySelector('.seek-slider__rail')!.getBoundingClientRect();
         const x = rail.left + rail.width / 2;
         const line = rail.top + rail.height / 2;
         return [-23, -20, -14, -8, 8, 14, 20, 23].map((dy) => root.contains(document.elementFromPoint(x, line + dy)));

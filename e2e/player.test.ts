@@ -66,8 +66,8 @@ test('dragging the seek bar seeks, "2x" plays twice as fast, and the time texts 
   await startPlaying(page);
   const slider = topPage(page).getByRole('slider', { name: 'Seek' });
   await expect(slider).toHaveAttribute('aria-valuemax', /^1[12]\d{4}$/);
-  const thumb = topPage(page).locator('.MuiSlider-thumb');
-  const rail = await topPage(page).locator('.MuiSlider-rail').boundingBox();
+  const thumb = topPage(page).locator('.seek-slider__thumb');
+  const rail = await topPage(page).locator('.seek-slider__rail').boundingBox();
   const from = await thumb.boundingBox();
   if (!rail || !from) throw new Error('the seek bar is not laid out');
   await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);

@@ -2,7 +2,7 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUncaughtHandler } from '../platform/uncaught';
-import { lazyPart, LazyPartBoundary } from './lazyPart';
+import { lazyPart, LazyPartBoundary, usePreloadWhenIdle, type LazyPart } from './lazyPart';
 
 const offline = () => new TypeError('Failed to fetch dynamically imported module');
 
@@ -59,5 +59,28 @@ describe('a part that is a chunk of its own', () => {
     );
     (await screen.findByRole('button', { name: 'Try again' })).click();
     expect(await screen.findByText('the player')).toBeTruthy();
+  });
+
+  it('fetched ahead in idle time, it is ready before it is drawn; a fetch that failed there is made again when it is drawn, and reported only if that fails', async () => {
+    function Page({ part, open }: { part: LazyPart<{ label: string }>; open: boolean }) {
+      usePreloadWhenIdle(part);
+      return (
+        <LazyPartBoundary part={part} fallback={<span>nothing</span>}>
+          {open && <part.Part label="the menu" />}
+        </LazyPartBoundary>
+      );
+    }
+    const ahead = flakyChunk(0);
+    const { unmount } = render(<Page part={ahead.part} open={false} />);
+    await waitFor(() => expect(ahead.fetches()).toBe(1));
+    unmount();
+
+    const failedAhead = flakyChunk(1);
+    const { rerender } = render(<Page part={failedAhead.part} open={false} />);
+    await waitFor(() => expect(failedAhead.fetches()).toBe(1));
+    rerender(<Page part={failedAhead.part} open />);
+    expect(await screen.findByText('the menu')).toBeTruthy();
+    expect(failedAhead.fetches()).toBe(2);
+    expect(reported).toEqual([]);
   });
 });

@@ -2,13 +2,16 @@
 // worker holds them, a chunk cannot be fetched: the part then shows its
 // fallback instead of taking the whole page down, the failure is reported,
 // and the part is fetched again the next time it is asked for.
-import { Component, createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { Component, createElement, lazy, Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
 import { reportUncaught } from '../platform/uncaught';
+import { useWhenIdle } from './frame/useWhenIdle';
 
 export interface LazyPart<P> {
   readonly Part: ComponentType<P>;
   /** Forgets a failed fetch, so the next render fetches the chunk again. */
   readonly forget: () => void;
+  /** Fetches and evaluates the chunk ahead of its first render. */
+  readonly preload: () => Promise<unknown>;
 }
 
 export function lazyPart<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): LazyPart<P> {
@@ -19,7 +22,20 @@ export function lazyPart<P extends object>(load: () => Promise<{ default: Compon
     forget: () => {
       current = lazy(load);
     },
+    preload: load,
   };
+}
+
+/**
+ * Fetches a part at the first idle moment after the page was drawn, so its
+ * first opening does not wait for the network. A fetch that fails here is
+ * left alone: the part's first render fetches it again and reports that failure.
+ */
+export function usePreloadWhenIdle(part: Pick<LazyPart<never>, 'preload'>): void {
+  const idle = useWhenIdle();
+  useEffect(() => {
+    if (idle) part.preload().catch(() => undefined);
+  }, [idle, part]);
 }
 
 interface BoundaryProps {

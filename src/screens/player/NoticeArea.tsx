@@ -3,10 +3,10 @@
 // artwork area, or the foot of another body) without taking room of its own, so
 // nothing moves while it shows, and never over a control; it goes after its
 // time whatever the pointer does (a finger resting on it, or a mouse, holds nothing).
-import Box from '@mui/material/Box';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { usePlatform } from '../../platform/PlatformContext';
 import type { Notice, NoticePresenter } from '../../base/notice';
+import './noticeArea.css';
 
 export function useNoticeArea(): { presenter: NoticePresenter; area: ReactNode } {
   const { clock } = usePlatform();
@@ -18,28 +18,9 @@ export function useNoticeArea(): { presenter: NoticePresenter; area: ReactNode }
     return () => clock.clearTimeout(timer);
   }, [shown, clock]);
   const area = shown && (
-    <Box
-      key={shown.key}
-      role={shown.notice.tone === 'error' ? 'alert' : 'status'}
-      sx={(theme) => ({
-        position: 'absolute',
-        left: theme.spacing(2),
-        right: theme.spacing(2),
-        bottom: theme.spacing(1),
-        zIndex: 1,
-        px: 2,
-        py: 1.25,
-        borderRadius: 1,
-        boxShadow: theme.shadows[3],
-        ...theme.typography.subtitle1,
-        lineHeight: 1.3,
-        ...(shown.notice.tone === 'error'
-          ? { bgcolor: theme.palette.error.main, color: theme.palette.error.contrastText }
-          : { bgcolor: theme.palette.grey[900], color: theme.palette.common.white }),
-      })}
-    >
+    <div key={shown.key} role={shown.notice.tone === 'error' ? 'alert' : 'status'} className={shown.notice.tone === 'error' ? 'notice notice--error' : 'notice'}>
       {shown.notice.text}
-    </Box>
+    </div>
   );
   return { presenter, area };
 }

@@ -1,10 +1,9 @@
 // The screen of a playlist activity. The player and its playback code load
 // when a playlist is first opened, so the dashboard comes up without them.
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import { lazy, Suspense, useState, type ReactNode } from 'react';
 import type { AudioPlayerActivityConfig } from '../../config/types';
 import { PageFrame } from '../frame/PageFrame';
+import { LoadingRing } from './parts/LoadingRing';
 import { text } from '../../i18n/texts';
 
 type PlayerParts = typeof import('./PlayerWithController');
@@ -28,9 +27,7 @@ export function PlayerScreen({ activity }: { activity: AudioPlayerActivityConfig
   if (parts) return <parts.default key={activity.route} activity={activity} />;
   const loading = (
     <PageFrame activity={activity}>
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress aria-label={text('loadingTracks')} thickness={4} />
-      </Box>
+      <LoadingRing label={text('loadingTracks')} />
     </PageFrame>
   );
   return (

@@ -1,7 +1,10 @@
 // @vitest-environment happy-dom
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { PlayerState } from '../../playback';
 import { fakePlatform } from '../../platform/fake';
 import { ATTACHED, DETACHED, FakePlayerController, renderPlayer, track, TRACKS } from './testing/playerScreen';
@@ -33,7 +36,7 @@ describe('the player while not attached', () => {
   it('opens the speed menu with every item disabled, and the sleep timer does nothing', async () => {
     const { user } = setup(DETACHED);
     await user.click(button(SPEED_BUTTON));
-    const items = screen.getAllByRole('menuitem');
+    const items = await screen.findAllByRole('menuitem');
     expect(items.map((i) => i.textContent)).toEqual(['0.25x', '0.5x', '0.75x', '1.0x', '1.25x', '1.5x', '1.75x', '2x']);
     for (const item of items) expect(item.getAttribute('aria-disabled')).toBe('true');
     await user.keyboard('{Escape}');
@@ -99,7 +102,7 @@ describe('the speed menu', () => {
   it('choosing "2x" sets speed 2 and the label follows the published speed', async () => {
     const { controller, user } = setup(ATTACHED);
     await user.click(button(SPEED_BUTTON));
-    await user.click(screen.getByRole('menuitem', { name: '2x' }));
+    await user.click(await screen.findByRole('menuitem', { name: '2x' }));
     expect(controller.calls).toEqual(['setSpeed 2']);
     controller.publish({ speed: 2 });
     expect(button(SPEED_BUTTON).textContent).toBe('2.0x');
@@ -110,7 +113,7 @@ describe('the sleep timer', () => {
   it('cannot start at 0:00:00: "Ok" stays disabled until the picker holds a duration', async () => {
     const { controller, platform, user } = setup(ATTACHED);
     await user.click(button('Sleep timer'));
-    const sheet = screen.getByRole('dialog', { name: 'Sleep timer' });
+    const sheet = await screen.findByRole('dialog', { name: 'Sleep timer' });
     const ok = within(sheet).getByRole('button', { name: 'Ok' });
     expect(ok.hasAttribute('disabled')).toBe(true);
     await user.selectOptions(within(sheet).getByLabelText('Seconds'), '2');
@@ -127,7 +130,7 @@ describe('the sleep timer', () => {
   ])('the preset "%s" starts at once and pauses when it runs out', async (preset, label, ms) => {
     const { controller, platform, user } = setup(ATTACHED);
     await user.click(button('Sleep timer'));
-    const sheet = screen.getByRole('dialog', { name: 'Sleep timer' });
+    const sheet = await screen.findByRole('dialog', { name: 'Sleep timer' });
     expect(within(sheet).getAllByRole('button').map((b) => b.textContent)).toEqual(['15 min', '30 min', '45 min', '60 min', 'End of track', 'Cancel', 'Ok']);
     await user.click(within(sheet).getByRole('button', { name: preset }));
     expect(timerButton().textContent).toBe(label);
@@ -320,6 +323,8 @@ describe('bodies and notices', () => {
   });
 
   it('a playback error shows its message over the foot of the artwork area for four seconds, whatever the pointer does', async () => {
+    const styles = document.head.appendChild(Object.assign(document.createElement('style'), { textContent: readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'noticeArea.css'), 'utf8') }));
+    onTestFinished(() => styles.remove());
     const { controller, platform, user } = setup(ATTACHED);
     act(() => controller.publish({ status: 'error', error: { title: 'Error', message: 'An error has occurred while initializing audio handler.' } }));
     const alert = screen.getByRole('alert');

@@ -42,7 +42,7 @@ describe('"Set as..."', () => {
     it(`lists ${items.join(', ')}`, async () => {
       const { user } = setup({ notification, alarm });
       await user.click(screen.getByRole('button', { name: 'Set as...' }));
-      expect(screen.getAllByRole('menuitem').map((i) => i.textContent)).toEqual(items);
+      expect((await screen.findAllByRole('menuitem')).map((i) => i.textContent)).toEqual(items);
     });
   }
 
@@ -57,7 +57,7 @@ describe('"Set as..."', () => {
   it('hands the current track to the browser side and says where it went and how to pick it, never "Alarm set"', async () => {
     const { user, handedOff, platform } = setup({ handOff: async () => 'shared' });
     await user.click(screen.getByRole('button', { name: 'Set as...' }));
-    await user.click(screen.getByRole('menuitem', { name: 'Set as alarm' }));
+    await user.click(await screen.findByRole('menuitem', { name: 'Set as alarm' }));
     expect(await screen.findByText('Sound file shared. To use it, open the Clock app, tap an alarm\u2019s sound and choose the file.')).toBeTruthy();
     expect(screen.queryByText('Alarm set')).toBeNull();
     expect(new Uint8Array(await handedOff[0]!.arrayBuffer())).toEqual(SOUND);
@@ -72,7 +72,7 @@ describe('"Set as..."', () => {
     it(`${name} ends in the error notice`, async () => {
       const { user, platform } = setup(options);
       await user.click(screen.getByRole('button', { name: 'Set as...' }));
-      await user.click(screen.getByRole('menuitem', { name: 'Set as notification' }));
+      await user.click(await screen.findByRole('menuitem', { name: 'Set as notification' }));
       expect((await screen.findByRole('alert')).textContent).toBe('Error. Something went wrong');
       expect(platform.developerLog.lines).toEqual([log]);
     });

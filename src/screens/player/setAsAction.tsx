@@ -1,32 +1,29 @@
 // The player's set-as action in the app bar: a menu of sound kinds when the
 // playlist offers more than the ringtone, else a button that sets the ringtone.
 // The button is the bar's own, like the other actions of the app bar.
-import AlarmIcon from '@mui/icons-material/Alarm';
-import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
-import RingVolumeIcon from '@mui/icons-material/RingVolume';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import type { AudioPlayerActivityConfig } from '../../config/types';
 import type { _RingtoneKind } from '../../ringtone/ringtoneKinds';
 import type { AppBarAction } from '../frame/appBarAction';
 import { BarIconButton } from '../frame/barButton';
+import { lazyPart, LazyPartBoundary, usePreloadWhenIdle } from '../lazyPart';
 import { useCloseOnBack } from '../navigation/Navigator';
 import { text } from '../../i18n/texts';
 
-interface KindItem {
+export interface SetAsKind {
   readonly kind: _RingtoneKind;
   readonly label: string;
-  readonly icon: ReactNode;
 }
 
-const RINGTONE_ITEM: KindItem = { kind: 'ringtone', label: text('setAsRingtone'), icon: <RingVolumeIcon /> };
-const NOTIFICATION_ITEM: KindItem = { kind: 'notification', label: text('setAsNotification'), icon: <NotificationsActiveIcon /> };
-const ALARM_ITEM: KindItem = { kind: 'alarm', label: text('setAsAlarm'), icon: <AlarmIcon /> };
+const RINGTONE_ITEM: SetAsKind = { kind: 'ringtone', label: text('setAsRingtone') };
+const NOTIFICATION_ITEM: SetAsKind = { kind: 'notification', label: text('setAsNotification') };
+const ALARM_ITEM: SetAsKind = { kind: 'alarm', label: text('setAsAlarm') };
 
-export function setAsKinds(activity: Pick<AudioPlayerActivityConfig, 'setAsNotificationEnabled' | 'setAsAlarmEnabled'>): readonly KindItem[] {
+const setAsMenu = lazyPart(() => import('./SetAsMenu'));
+/** A playlist that sets only the ringtone has no menu to fetch. */
+const NOTHING_TO_PRELOAD = { preload: () => Promise.resolve() };
+
+export function setAsKinds(activity: Pick<AudioPlayerActivityConfig, 'setAsNotificationEnabled' | 'setAsAlarmEnabled'>): readonly SetAsKind[] {
   return [RINGTONE_ITEM, ...(activity.setAsNotificationEnabled ? [NOTIFICATION_ITEM] : []), ...(activity.setAsAlarmEnabled ? [ALARM_ITEM] : [])];
 }
 
@@ -42,6 +39,7 @@ export function useSetAsAction(activity: AudioPlayerActivityConfig, choose: (kin
   useCloseOnBack(anchor !== null, () => setAnchor(null));
   const kinds = setAsKinds(activity);
   const asMenu = kinds.length > 1;
+  usePreloadWhenIdle(asMenu ? setAsMenu : NOTHING_TO_PRELOAD);
   const action = useMemo<AppBarAction>(
     () =>
       asMenu
@@ -58,22 +56,17 @@ export function useSetAsAction(activity: AudioPlayerActivityConfig, choose: (kin
     [asMenu, choose, setAnchor],
   );
   const menu = asMenu && menuMade && (
-    // Drawn in the page rather than at the end of the document, so it is part of the page's landmarks.
-    <Menu open={anchor !== null} anchorEl={anchor} onClose={() => setAnchor(null)} disablePortal slotProps={{ list: { 'aria-label': text('setAs') } }}>
-      {kinds.map((item) => (
-        <MenuItem
-          key={item.kind}
-          sx={{ minHeight: 48 }}
-          onClick={() => {
-            setAnchor(null);
-            choose(item.kind);
-          }}
-        >
-          <ListItemIcon>{item.icon}</ListItemIcon>
-          <ListItemText>{item.label}</ListItemText>
-        </MenuItem>
-      ))}
-    </Menu>
+    <LazyPartBoundary part={setAsMenu} fallback={null} retryKey={anchor}>
+      <setAsMenu.Part
+        anchor={anchor}
+        kinds={kinds}
+        onClose={() => setAnchor(null)}
+        onChoose={(kind) => {
+          setAnchor(null);
+          choose(kind);
+        }}
+      />
+    </LazyPartBoundary>
   );
   return { action, menu };
 }

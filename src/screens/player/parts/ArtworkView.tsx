@@ -1,5 +1,3 @@
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import { memo, useEffect, useState } from 'react';
 import { equals } from '../../../base/equals';
 import { pictureOf, type TrackArtwork } from '../../../playback';
@@ -8,8 +6,8 @@ import { usePlatform } from '../../../platform/PlatformContext';
 import { startDetached } from '../../../platform/uncaught';
 import type { PlayerScreenController } from '../playerModel';
 import { text } from '../../../i18n/texts';
-
-const FADE = '500ms cubic-bezier(0.0, 0.0, 0.58, 1.0)';
+import { TurningRing } from './LoadingRing';
+import './artworkView.css';
 
 interface View {
   readonly attached: boolean;
@@ -32,14 +30,12 @@ export const ArtworkView = memo(function ArtworkView({ controller }: { controlle
   const picture = pictureOf(artwork, itemId);
   const loading = artwork.status === 'imageLoading' && artwork.itemId === itemId;
   return (
-    // The picture is square and whole in its area, upright or held sideways (a percentage height
-    // does not resolve in this grid, so the square is sized by the area as a size container).
-    <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', pointerEvents: 'none', containerType: 'size' }}>
-      <Box sx={{ width: 'min(100cqw, 100cqh, calc(100vw / 1.3))', aspectRatio: '1', display: 'grid', placeItems: 'center' }}>
-        {loading && <CircularProgress aria-label={text('loadingArtwork')} size={100} thickness={(4 * 44) / 100} />}
+    <div className="artwork-view">
+      <div className="artwork-view__square">
+        {loading && <TurningRing label={text('loadingArtwork')} large />}
         {picture && <ArtworkPicture uri={picture} />}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 });
 
@@ -68,13 +64,12 @@ function ArtworkPicture({ uri }: { uri: string }) {
 function FadingImage({ src }: { src: string }) {
   const [shown, setShown] = useState(false);
   return (
-    <Box
-      component="img"
+    <img
+      className={shown ? 'artwork-view__picture artwork-view__picture--shown' : 'artwork-view__picture'}
       src={src}
       alt={text('artwork')}
       decoding="async"
       onLoad={() => setShown(true)}
-      sx={{ width: '100%', height: '100%', objectFit: 'cover', opacity: shown ? 1 : 0, transition: `opacity ${FADE}` }}
     />
   );
 }

@@ -6,11 +6,18 @@ import './loadingRing.css';
 export function LoadingRing({ label }: { label: string }): ReactNode {
   return (
     <div className="loading-ring-area">
-      <span className="loading-ring" role="progressbar" aria-label={label}>
-        <svg viewBox="22 22 44 44" aria-hidden focusable="false">
-          <circle cx="44" cy="44" r="20.2" />
-        </svg>
-      </span>
+      <TurningRing label={label} />
     </div>
+  );
+}
+
+/** The ring alone; `large` is the ring of a picture being read. */
+export function TurningRing({ label, large = false }: { label: string; large?: boolean }): ReactNode {
+  return (
+    <span className={large ? 'loading-ring loading-ring--large' : 'loading-ring'} role="progressbar" aria-label={label}>
+      <svg viewBox="22 22 44 44" aria-hidden focusable="false">
+        <circle cx="44" cy="44" r={large ? 21.12 : 20.2} />
+      </svg>
+    </span>
   );
 }

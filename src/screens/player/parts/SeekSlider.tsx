@@ -3,7 +3,6 @@
 // seekMotion): a report changes no layout, paints nothing and runs no transition.
 // Its value for assistive technology moves by whole seconds, written straight
 // into the thumb, so a report does not redraw the slider either.
-import { sliderClasses } from '@mui/material/Slider';
 import { useTheme } from '@mui/material/styles';
 import { useLayoutEffect, useRef, type KeyboardEvent, type PointerEvent } from 'react';
 import { SeekMotion, type Motion } from './seekMotion';
@@ -37,11 +36,6 @@ export interface SeekSliderProps {
   readonly now: () => number;
 }
 
-/** The lane the thumb rides on spans the rail, so a percentage of its own width is a place on the rail. */
-export const THUMB_LANE_CLASS = 'SeekSlider-thumbLane';
-
-// The rail, track and thumb carry the class names of the toolkit's slider, so the
-// theme's slider look and anything that finds those parts keep working.
 export function SeekSlider({ value, max, valueText, onDrag, onRelease, onKeyDown, motion, position, held, now }: SeekSliderProps) {
   const rail = useRef<HTMLSpanElement>(null);
   // As the toolkit's slider does on a right-to-left page: the bar fills from its right end.
@@ -145,7 +139,7 @@ export function SeekSlider({ value, max, valueText, onDrag, onRelease, onKeyDown
 
   return (
     <span
-      className={sliderClasses.root}
+      className="seek-slider"
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={(event) => finish(event, () => valueAt(event.clientX))}
@@ -153,12 +147,12 @@ export function SeekSlider({ value, max, valueText, onDrag, onRelease, onKeyDown
       onPointerCancel={(event) => finish(event, (current) => current.last)}
       onLostPointerCapture={(event) => finish(event, (current) => current.last)}
     >
-      <span ref={rail} className={sliderClasses.rail} />
-      <span ref={track} className={sliderClasses.track} />
-      <span ref={lane} className={THUMB_LANE_CLASS}>
+      <span ref={rail} className="seek-slider__rail" />
+      <span ref={track} className="seek-slider__track" />
+      <span ref={lane} className="seek-slider__lane">
         <span
           ref={thumb}
-          className={sliderClasses.thumb}
+          className="seek-slider__thumb"
           role="slider"
           tabIndex={0}
           aria-label={text('seek')}

@@ -1,16 +1,16 @@
-import Button from '@mui/material/Button';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
-import Tooltip from '@mui/material/Tooltip';
 import { memo, useState } from 'react';
 import type { PlayerScreenController } from '../playerModel';
-import { isAttached, SPEED_CHOICES, speedLabel } from '../playerRules';
-
+import { isAttached, speedLabel } from '../playerRules';
 import { usePlayerState, type SteadyPlayerState } from '../../../playback/usePlayerState';
 import { text } from '../../../i18n/texts';
 import { useCloseOnBack } from '../../navigation/Navigator';
+import { lazyPart, LazyPartBoundary, usePreloadWhenIdle } from '../../lazyPart';
+import { Hinted } from './Hinted';
+import './textButton.css';
 
 const speedOf = (s: SteadyPlayerState) => s.speed;
+
+const speedChoices = lazyPart(() => import('./SpeedChoices'));
 
 /** The button's name starts with what it shows, so a person who reads "1.0x" can say it to voice control. */
 export const speedButtonName = (label: string) => text('speedButton', { speed: label });
@@ -24,11 +24,13 @@ export const SpeedMenu = memo(function SpeedMenu({ controller }: { controller: P
   const [menuMade, setMenuMade] = useState(false);
   const label = speedLabel(speed);
   useCloseOnBack(anchor !== null, () => setAnchor(null));
+  usePreloadWhenIdle(speedChoices);
   return (
     <>
-      <Tooltip title={text('changePlaybackSpeed')}>
-        <Button
-          color="inherit"
+      <Hinted hint={text('changePlaybackSpeed')}>
+        <button
+          type="button"
+          className="text-button"
           aria-label={speedButtonName(label)}
           aria-haspopup="menu"
           aria-expanded={anchor !== null}
@@ -36,29 +38,23 @@ export const SpeedMenu = memo(function SpeedMenu({ controller }: { controller: P
             setMenuMade(true);
             setAnchor(e.currentTarget);
           }}
-          sx={{ minWidth: 64, textTransform: 'none' }}
         >
           {label}
-        </Button>
-      </Tooltip>
-      {/* Drawn in the page rather than at the end of the document, so it is part of the page's landmarks. */}
+        </button>
+      </Hinted>
       {menuMade && (
-        <Menu open={anchor !== null} anchorEl={anchor} onClose={() => setAnchor(null)} disablePortal slotProps={{ list: { 'aria-label': text('playbackSpeed') } }}>
-          {SPEED_CHOICES.map((choice) => (
-            <MenuItem
-              key={choice.label}
-              disabled={!attached}
-              selected={attached && choice.value === speed}
-              sx={{ minHeight: 48 }}
-              onClick={() => {
-                setAnchor(null);
-                controller.setSpeed(choice.value);
-              }}
-            >
-              {choice.label}
-            </MenuItem>
-          ))}
-        </Menu>
+        <LazyPartBoundary part={speedChoices} fallback={null} retryKey={anchor}>
+          <speedChoices.Part
+            anchor={anchor}
+            attached={attached}
+            speed={speed}
+            onClose={() => setAnchor(null)}
+            onChoose={(choice) => {
+              setAnchor(null);
+              controller.setSpeed(choice);
+            }}
+          />
+        </LazyPartBoundary>
       )}
     </>
   );

@@ -68,8 +68,8 @@ export function stripText(count: WheelPlace['count'], direction: ClockDirection)
   return (direction === 'up' ? digits : digits.reverse()).join('\n');
 }
 
-export const WHEEL_CLASS = 'ClockWheel';
-export const STRIP_CLASS = 'ClockWheel-strip';
+export const WHEEL_CLASS = 'clock-wheel';
+export const STRIP_CLASS = 'clock-wheel__strip';
 
 /** A report this far (ms) from where the running wheels are counts as on time. */
 const DRIFT_TOLERANCE_MS = 250;

@@ -1,0 +1,44 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { TimerHandle } from '../../../platform/clock';
+import { usePlatform } from '../../../platform/PlatformContext';
+import './textButton.css';
+
+/** How long a finger holds the button before its hint shows. */
+export const HINT_HOLD_MS = 700;
+/** How long the hint stays after the finger has left. */
+export const HINT_LINGER_MS = 1500;
+
+/**
+ * A button with its hint in a bubble: shown on a mouse's hover and on keyboard
+ * focus by the stylesheet alone, and after a finger has held the button.
+ */
+export function Hinted({ hint, children }: { hint: string; children: ReactNode }): ReactNode {
+  const { clock } = usePlatform();
+  const [touchShown, setTouchShown] = useState(false);
+  const timer = useRef<TimerHandle | undefined>(undefined);
+  const restart = (after: number, then: () => void) => {
+    if (timer.current !== undefined) clock.clearTimeout(timer.current);
+    timer.current = clock.setTimeout(then, after);
+  };
+  useEffect(
+    () => () => {
+      if (timer.current !== undefined) clock.clearTimeout(timer.current);
+    },
+    [clock],
+  );
+  const lifted = () => restart(HINT_LINGER_MS, () => setTouchShown(false));
+  return (
+    <span
+      className="hinted"
+      data-hint-shown={touchShown ? 'touch' : undefined}
+      onTouchStart={() => restart(HINT_HOLD_MS, () => setTouchShown(true))}
+      onTouchEnd={lifted}
+      onTouchCancel={lifted}
+    >
+      {children}
+      <span className="hinted__hint" aria-hidden="true">
+        {hint}
+      </span>
+    </span>
+  );
+}
