@@ -32,17 +32,16 @@ describe('the chunks a first tap needs', () => {
 });
 
 describe('the players\' first frames in the page', () => {
-  const frames = [
-    { route: '/a', markup: '<div><style data-emotion="css one">.css-one{a:1}</style><p class="css-one"></p><style data-emotion="css two">.css-two{b:2}</style></div>' },
-    { route: '/b?x="1"&y', markup: '<div><style data-emotion="css one">.css-one{a:1}</style><style data-emotion="muirtl three">.muirtl-three{c:3}</style></div>' },
-  ];
+  it('are templates named by route', () => {
+    const page = playerFrameTemplates([
+      { route: '/a', markup: '<div><p class="seek-bar"></p></div>' },
+      { route: '/b?x="1"&y', markup: '<div></div>' },
+    ]);
+    expect(page).toBe('<template data-player-frame="/a"><div><p class="seek-bar"></p></div></template><template data-player-frame="/b?x=&quot;1&quot;&amp;y"><div></div></template>');
+  });
 
-  it('are templates named by route, their styles written once per style cache ahead of them', () => {
-    const page = playerFrameTemplates(frames);
-    expect(page).toBe(
-      '<style data-emotion="css one two">.css-one{a:1}.css-two{b:2}</style><style data-emotion="muirtl three">.muirtl-three{c:3}</style>' +
-        '<template data-player-frame="/a"><div><p class="css-one"></p></div></template>' +
-        '<template data-player-frame="/b?x=&quot;1&quot;&amp;y"><div></div></template>',
-    );
+  it('fail the build when one carries run-time styles, which showing it would add to the page', () => {
+    const styled = [{ route: '/a', markup: '<div></div>' }, { route: '/b', markup: '<div><style data-emotion="css one">.css-one{a:1}</style><p class="css-one"></p></div>' }];
+    expect(() => playerFrameTemplates(styled)).toThrow("The player's first frame of /b has run-time styles (css one): draw its parts with static CSS");
   });
 });

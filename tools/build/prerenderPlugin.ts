@@ -92,36 +92,20 @@ export const PLAYER_FRAME_ATTRIBUTE = 'data-player-frame';
 
 const escapeAttribute = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
-const EMOTION_STYLE = /<style data-emotion="([^"]*)">([\s\S]*?)<\/style>/g;
+const RUN_TIME_STYLE = /<style data-emotion="([^"]*)">/;
 
 /**
- * The component library's styles of the frames, out of the frames: one style
- * element per style cache, each rule once. Written into the page, they are
- * there before a frame shows, so showing one adds elements but no styles;
- * the library takes them up as its own when the app starts (by the names in
- * `data-emotion`), so it does not write them again.
+ * The players' first frames, for the end of the page's body: they are not part
+ * of its first paint. A frame is drawn with static styles only, so showing it
+ * adds elements but no styles; one that carries the component library's
+ * run-time styles fails the build, naming them.
  */
-export function hoistFrameStyles(frames: readonly PlayerFrame[]): { readonly styles: string; readonly frames: readonly PlayerFrame[] } {
-  const byCache = new Map<string, Map<string, string>>();
-  const stripped = frames.map(({ route, markup }) => ({
-    route,
-    markup: markup.replace(EMOTION_STYLE, (_whole, names: string, css: string) => {
-      const [cache = '', ...ids] = names.split(' ');
-      const rules = byCache.get(cache) ?? new Map<string, string>();
-      byCache.set(cache, rules);
-      const id = ids.join(' ');
-      if (!rules.has(id)) rules.set(id, css);
-      return '';
-    }),
-  }));
-  const styles = [...byCache].map(([cache, rules]) => `<style data-emotion="${escapeAttribute([cache, ...rules.keys()].join(' '))}">${[...rules.values()].join('')}</style>`).join('');
-  return { styles, frames: stripped };
-}
-
-/** The players' first frames and their styles, for the end of the page's body: they are not part of its first paint. */
 export function playerFrameTemplates(frames: readonly PlayerFrame[]): string {
-  const hoisted = hoistFrameStyles(frames);
-  return hoisted.styles + hoisted.frames.map(({ route, markup }) => `<template ${PLAYER_FRAME_ATTRIBUTE}="${escapeAttribute(route)}">${markup}</template>`).join('');
+  for (const { route, markup } of frames) {
+    const styled = RUN_TIME_STYLE.exec(markup);
+    if (styled) throw new Error(`The player's first frame of ${route} has run-time styles (${styled[1]}): draw its parts with static CSS`);
+  }
+  return frames.map(({ route, markup }) => `<template ${PLAYER_FRAME_ATTRIBUTE}="${escapeAttribute(route)}">${markup}</template>`).join('');
 }
 
 async function renderFirstScreen(options: AppBuildOptions, entry: string, base: string): Promise<Prerendered> {
