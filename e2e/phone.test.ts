@@ -1,7 +1,7 @@
 // The player as a phone user expects it, at a portrait and a landscape phone
 // size: touch targets, the sleep timer's presets, and screenshots of each screen.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { interstitial, loadInterstitial, openPlaylist, tapPlaylistTile, topPage, walkAppStates } from '../testkit/pages';
 import { APP_ORIGIN } from '../testkit/ports';
 import { DASHBOARD, DASHBOARD_TITLE, PLAYLIST_A, PLAYLIST_B, PLAYLIST_TILES } from '../testkit/testManifest';
@@ -35,6 +35,13 @@ async function smallControls(page: Page): Promise<string[]> {
   }, CONTROLS);
 }
 
+/** Waits until `shown` is visible and its opening animations have ended: the menus and the sheet are measured as they stand. */
+async function settled(shown: Locator): Promise<void> {
+  await expect(shown).toBeVisible();
+  // A menu grows in with the popover around it.
+  await shown.evaluate((element) => Promise.all((element.closest('[role="presentation"]') ?? element).getAnimations({ subtree: true }).map((animation) => animation.finished)));
+}
+
 const control = (page: Page, name: string) => topPage(page).getByRole('button', { name, exact: true });
 
 for (const size of SIZES) {
@@ -56,20 +63,18 @@ for (const size of SIZES) {
       await control(page, 'Track list').click();
 
       await topPage(page).getByRole('button', { name: /Change playback speed/ }).click();
-      await page.waitForTimeout(300);
+      await settled(page.getByRole('menu', { name: 'Playback speed' }));
       await page.screenshot({ path: `${SHOTS}/player-speed-menu-${size.name}.png` });
       expect(await smallControls(page)).toEqual([]);
       await page.keyboard.press('Escape');
 
       await topPage(page).getByRole('button', { name: 'Set as...' }).click();
-      await page.waitForTimeout(300);
+      await settled(page.getByRole('menu', { name: 'Set as' }));
       expect(await smallControls(page)).toEqual([]);
       await page.keyboard.press('Escape');
 
       await control(page, 'Sleep timer').click();
-      const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
-      await expect(sheet).toBeVisible();
-      await page.waitForTimeout(300);
+      await settled(page.getByRole('dialog', { name: 'Sleep timer' }));
       await page.screenshot({ path: `${SHOTS}/player-sleep-timer-${size.name}.png` });
       expect(await smallControls(page)).toEqual([]);
     });

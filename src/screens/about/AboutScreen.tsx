@@ -1,8 +1,5 @@
 // The about page: template and app versions, the app title, the developer's
 // name, and the button that opens the developer's page in the browser.
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { AboutActivityConfig } from '../../config/types';
 import { usePlatform } from '../../platform/PlatformContext';
@@ -11,6 +8,8 @@ import type { UrlLauncher } from '../../platform/urlLauncher';
 import { useAppConfig } from '../AppConfigContext';
 import { PageFrame } from '../frame/PageFrame';
 import { text } from '../../i18n/texts';
+import '../frame/textButton.css';
+import './about.css';
 
 export class UrlLaunchError extends Error {
   override readonly name = 'UrlLaunchError';
@@ -29,51 +28,27 @@ export function versionLine(builderVersion: string, appVersion: string): string 
   return text('versionLine', { builderVersion, appVersion });
 }
 
-const gap = (weight: number) => <Box aria-hidden sx={{ flexGrow: weight, flexShrink: 0 }} />;
+const gap = (weight: 1 | 3) => <div aria-hidden className={`about__gap about__gap--${weight}`} />;
 
 export function AboutScreen({ activity }: { activity: AboutActivityConfig }): ReactNode {
   const config = useAppConfig();
   const { urlLauncher } = usePlatform();
   return (
     <PageFrame activity={activity}>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'scroll' }}>
-        <Box
-          sx={{
-            minHeight: '100%',
-            boxSizing: 'border-box',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            textAlign: 'center',
-            color: (theme) => theme.colorScheme.onSurface,
-            px: 2,
-            pt: 3,
-          }}
-        >
-          <Typography variant="overline" component="p">
-            {versionLine(config.builderVersion, config.appVersion)}
-          </Typography>
-          <Typography variant="h4" component="h2">
-            {config.appTitle}
-          </Typography>
-          <Typography variant="h5" component="p">
-            {activity.developerName}
-          </Typography>
+      <div className="about">
+        <div className="about__column">
+          <p className="about__versions">{versionLine(config.builderVersion, config.appVersion)}</p>
+          <h2 className="about__title">{config.appTitle}</h2>
+          <p className="about__developer">{activity.developerName}</p>
           {gap(1)}
-          <Button
-            variant="outlined"
-            sx={{ color: 'inherit', borderColor: 'currentColor', borderWidth: '1px', '&:hover': { borderColor: 'currentColor' } }}
-            onClick={() => startDetached(launchDeveloperPage(urlLauncher, activity.developerPageUrl))}
-          >
+          <button type="button" className="text-button text-button--outlined about__developer-page" onClick={() => startDetached(launchDeveloperPage(urlLauncher, activity.developerPageUrl))}>
             {text('developerPage')}
-          </Button>
-          <Typography variant="body2" component="p">
-            {''}
-          </Typography>
+          </button>
+          <p className="about__note">{''}</p>
           {gap(3)}
           {gap(1)}
-        </Box>
-      </Box>
+        </div>
+      </div>
     </PageFrame>
   );
 }

@@ -16,6 +16,7 @@ import { pageStyleVars } from '../frame/pageStyle';
 import { useConfiguredActions } from '../navigation/aboutAction';
 import { useOpenActivity } from '../navigation/openActivity';
 import { NowPlayingSlot } from '../nowPlaying/NowPlayingSlot';
+import { PageThemeContext } from '../theme/pageThemeContext';
 import { coverWithPlayerFrame } from '../playerFrame/handOverPlayerFrame';
 import { TOOLBAR_HEIGHT } from '../theme/metrics';
 import { DashboardTile } from './DashboardTile';
@@ -30,40 +31,42 @@ export function DashboardScreen({ activity }: { activity: DashboardActivityConfi
   const scroller = useRef<HTMLDivElement>(null);
   const tiles = dashboardTiles(config, activity);
   return (
-    <DrawerHost activity={activity}>
-      {(openDrawer) => (
-        <div className="dashboard" style={pageStyleVars(theme)}>
-          <div ref={scroller} className="dashboard__scroller" data-scroll-key="dashboard">
-            <ScrollingAppBar
-              activity={activity}
-              scroller={scroller}
-              onOpenDrawer={openDrawer}
-              defaultElevation={appBarElevation(theme.colorScheme.primary)}
-            />
-            <main>
-              <ul className="dashboard__tiles" aria-label={activity.title}>
-                {tiles.map((tile, index) => (
-                  <DashboardTile
-                    key={tile.activity.route}
-                    tile={tile}
-                    first={index === 0}
-                    onSurface={theme.colorScheme.onSurface}
-                    onOpen={() => {
-                      // The player's first frame answers the tap while its page is drawn; the playlist that
-                      // plays opens at its playing track, which the frame does not show.
-                      if (registry.value.activeRoute !== tile.activity.route) coverWithPlayerFrame(document, tile.activity.route);
-                      openActivity(tile.activity);
-                    }}
-                  />
-                ))}
-              </ul>
-            </main>
+    <PageThemeContext.Provider value={theme}>
+      <DrawerHost activity={activity}>
+        {(openDrawer) => (
+          <div className="dashboard" style={pageStyleVars(theme)}>
+            <div ref={scroller} className="dashboard__scroller" data-scroll-key="dashboard">
+              <ScrollingAppBar
+                activity={activity}
+                scroller={scroller}
+                onOpenDrawer={openDrawer}
+                defaultElevation={appBarElevation(theme.colorScheme.primary)}
+              />
+              <main>
+                <ul className="dashboard__tiles" aria-label={activity.title}>
+                  {tiles.map((tile, index) => (
+                    <DashboardTile
+                      key={tile.activity.route}
+                      tile={tile}
+                      first={index === 0}
+                      onSurface={theme.colorScheme.onSurface}
+                      onOpen={() => {
+                        // The player's first frame answers the tap while its page is drawn; the playlist that
+                        // plays opens at its playing track, which the frame does not show.
+                        if (registry.value.activeRoute !== tile.activity.route) coverWithPlayerFrame(document, tile.activity.route);
+                        openActivity(tile.activity);
+                      }}
+                    />
+                  ))}
+                </ul>
+              </main>
+            </div>
+            <NowPlayingSlot pageRoute={activity.route} theme={theme} />
+            {bannerSlot(activity)}
           </div>
-          <NowPlayingSlot pageRoute={activity.route} theme={theme} />
-          {bannerSlot(activity)}
-        </div>
-      )}
-    </DrawerHost>
+        )}
+      </DrawerHost>
+    </PageThemeContext.Provider>
   );
 }
 

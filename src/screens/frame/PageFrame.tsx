@@ -1,10 +1,10 @@
 // The frame of every activity page but the dashboard: the page's theme and
 // background, an app bar with the leading control, title and actions, the
 // drawer for "drawer" pages, the body, and the banner slot at the bottom.
-// The frame itself is drawn with static styles (`pageFrame.css`, the app bar of
-// `appBar.css`): it is the first frame of a page the user opens, so it must not
-// wait for the component library's styling; the page's content is drawn with
-// the library, in the page's theme.
+// The frame and the pages in it are drawn with static styles (`pageFrame.css`,
+// the app bar of `appBar.css`, the pages' own stylesheets): the first frame of
+// a page the user opens must not wait for the component library. The page's
+// theme record is there for what opens over the page (`InPageTheme`).
 import type { ReactNode } from 'react';
 import { bannerSlot } from '../../ads';
 import { themeFor } from '../../config/appConfig';
@@ -12,8 +12,7 @@ import type { ActivityConfig } from '../../config/types';
 import { useAppConfig } from '../AppConfigContext';
 import { useConfiguredActions } from '../navigation/aboutAction';
 import { NowPlayingSlot } from '../nowPlaying/NowPlayingSlot';
-import { muiThemeFor } from '../theme/muiTheme';
-import { PageThemeProvider } from '../theme/PageThemeProvider';
+import { PageThemeContext } from '../theme/pageThemeContext';
 import { ActivityToolbar } from './ActivityToolbar';
 import { appBarElevation, type AppBarAction } from './appBarAction';
 import { DrawerHost } from './DrawerHost';
@@ -30,10 +29,9 @@ export interface PageFrameProps {
 export function PageFrame({ activity, screenActions = [], children }: PageFrameProps): ReactNode {
   const config = useAppConfig();
   const pageTheme = themeFor(config, activity);
-  const theme = muiThemeFor(pageTheme);
   const configured = useConfiguredActions(activity);
   return (
-    <PageThemeProvider theme={theme}>
+    <PageThemeContext.Provider value={pageTheme}>
       <DrawerHost activity={activity}>
         {(openDrawer) => (
           <div className="page-frame" style={pageStyleVars(pageTheme)}>
@@ -41,11 +39,11 @@ export function PageFrame({ activity, screenActions = [], children }: PageFrameP
               <ActivityToolbar activity={activity} actions={[...screenActions, ...configured]} onOpenDrawer={openDrawer} />
             </header>
             <main className="page-frame__body">{children}</main>
-            <NowPlayingSlot pageRoute={activity.route} />
+            <NowPlayingSlot pageRoute={activity.route} theme={pageTheme} />
             {bannerSlot(activity)}
           </div>
         )}
       </DrawerHost>
-    </PageThemeProvider>
+    </PageThemeContext.Provider>
   );
 }

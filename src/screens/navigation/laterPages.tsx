@@ -1,7 +1,7 @@
-// The pages drawn with the component library (the player and the about page)
-// and the player's playback parts are not needed for the first screen: they
-// load in the browser's idle time after it is drawn, at once on the first
-// press, or when such a page is opened first. A page never suspends for them:
+// The later pages (the player and the about page) and the player's playback
+// parts are not needed for the first screen: they load in the browser's idle
+// time after it is drawn, at once on the first press, or when such a page is
+// opened first. A page never suspends for them:
 // until they are in it shows its app bar, and the page follows the moment they
 // arrive, with no reveal delay of React's.
 import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
@@ -31,12 +31,7 @@ const everSettled = new Promise<void>((resolve) => (settled = resolve));
 export function loadLaterPages(): Promise<LaterPagesModule> {
   loading ??= (async () => {
     try {
-      const [, , chunk] = await Promise.all([
-        import('@emotion/react'),
-        import('../theme/muiTheme'),
-        import('./laterPagesChunk'),
-        import('../player/PlayerWithController'),
-      ]);
+      const [chunk] = await Promise.all([import('./laterPagesChunk'), import('../player/PlayerWithController')]);
       await chunk.loadPlayerParts();
       loaded = chunk;
       return chunk;

@@ -4,7 +4,7 @@ import { muiThemeFor } from '../theme/muiTheme';
 import { PageThemeProvider } from '../theme/PageThemeProvider';
 import NowPlayingBar from './NowPlayingBar';
 
-/** The bar in `theme`, for a page that has no theme of the component library around it. */
+/** The bar in `theme`: the pages around it have no theme of the component library. */
 export default function NowPlayingBarInTheme({ theme, ...bar }: ComponentProps<typeof NowPlayingBar> & { readonly theme: ThemeConfig }): ReactNode {
   return (
     <PageThemeProvider theme={muiThemeFor(theme)}>

@@ -8,6 +8,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import type { ReactNode } from 'react';
+import { InPageTheme } from '../theme/InPageTheme';
 import type { _RingtoneKind } from '../../ringtone/ringtoneKinds';
 import type { SetAsKind } from './setAsAction';
 import { text } from '../../i18n/texts';
@@ -28,13 +29,15 @@ export interface SetAsMenuProps {
 export default function SetAsMenu({ anchor, kinds, onClose, onChoose }: SetAsMenuProps): ReactNode {
   return (
     // Drawn in the page rather than at the end of the document, so it is part of the page's landmarks.
-    <Menu open={anchor !== null} anchorEl={anchor} onClose={onClose} disablePortal slotProps={{ list: { 'aria-label': text('setAs') } }}>
-      {kinds.map((item) => (
-        <MenuItem key={item.kind} sx={{ minHeight: 48 }} onClick={() => onChoose(item.kind)}>
-          <ListItemIcon>{ICONS[item.kind]}</ListItemIcon>
-          <ListItemText>{item.label}</ListItemText>
-        </MenuItem>
-      ))}
-    </Menu>
+    <InPageTheme>
+      <Menu open={anchor !== null} anchorEl={anchor} onClose={onClose} disablePortal slotProps={{ list: { 'aria-label': text('setAs') } }}>
+        {kinds.map((item) => (
+          <MenuItem key={item.kind} sx={{ minHeight: 48 }} onClick={() => onChoose(item.kind)}>
+            <ListItemIcon>{ICONS[item.kind]}</ListItemIcon>
+            <ListItemText>{item.label}</ListItemText>
+          </MenuItem>
+        ))}
+      </Menu>
+    </InPageTheme>
   );
 }

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { TimerHandle } from '../../../platform/clock';
 import { usePlatform } from '../../../platform/PlatformContext';
-import './textButton.css';
+import './hinted.css';
 
 /** How long a finger holds the button before its hint shows. */
 export const HINT_HOLD_MS = 700;

@@ -1,6 +1,6 @@
 import type { ErrorRecord } from '../playerModel';
 import { text } from '../../../i18n/texts';
-import './textButton.css';
+import '../../frame/textButton.css';
 import './loadErrorView.css';
 
 /** A dialog-styled panel in the page (not a modal): the error and its one way out. */

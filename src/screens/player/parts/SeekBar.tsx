@@ -1,4 +1,3 @@
-import { useTheme } from '@mui/material/styles';
 import { memo, useCallback, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { usePlatform } from '../../../platform/PlatformContext';
 import { startDetached } from '../../../platform/uncaught';
@@ -9,7 +8,7 @@ import { usePlayerState } from '../../../playback/usePlayerState';
 import { ClockWheels, wholeSeconds, type ClockDirection } from './clockWheels';
 import type { Motion } from './seekMotion';
 import { SeekSlider, type MotionSource, type PositionSource } from './SeekSlider';
-import { text } from '../../../i18n/texts';
+import { text, textDirection } from '../../../i18n/texts';
 import './seekBar.css';
 
 /** What a clock text shows, and where it stops: elapsed time at the track's end (when known), remaining time at zero. */
@@ -91,7 +90,6 @@ function SeekBarReadout({ controller }: { controller: PlayerScreenController }) 
   // Held, the slider shows the finger's place; else it follows the reports on its own.
   const value = drag ?? exactValueOf(controller.getState());
   const { clock } = usePlatform();
-  const mirrored = useTheme().direction === 'rtl';
   const now = useCallback(() => clock.now(), [clock]);
   // Play, pause and speed move the bar without redrawing it.
   const motion = useCallback<MotionSource>(
@@ -133,7 +131,7 @@ function SeekBarReadout({ controller }: { controller: PlayerScreenController }) 
 
   // The keys seek by seconds: a step of one millisecond would move nothing a person can hear.
   const onKeyDown = (event: KeyboardEvent) => {
-    const target = keyTarget(event.key, drag ?? exactValueOf(controller.getState()), duration, mirrored);
+    const target = keyTarget(event.key, drag ?? exactValueOf(controller.getState()), duration, textDirection === 'rtl');
     if (target === undefined) return;
     event.preventDefault();
     event.stopPropagation();

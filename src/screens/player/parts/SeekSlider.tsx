@@ -3,10 +3,9 @@
 // seekMotion): a report changes no layout, paints nothing and runs no transition.
 // Its value for assistive technology moves by whole seconds, written straight
 // into the thumb, so a report does not redraw the slider either.
-import { useTheme } from '@mui/material/styles';
 import { useLayoutEffect, useRef, type KeyboardEvent, type PointerEvent } from 'react';
 import { SeekMotion, type Motion } from './seekMotion';
-import { text } from '../../../i18n/texts';
+import { text, textDirection } from '../../../i18n/texts';
 
 /** Calls the listener with the present motion, then whenever it changes; returns the unsubscribe. */
 export type MotionSource = (listener: (motion: Motion) => void) => () => void;
@@ -36,10 +35,11 @@ export interface SeekSliderProps {
   readonly now: () => number;
 }
 
+// As the toolkit's slider does on a right-to-left page: the bar fills from its right end.
+const MIRRORED = textDirection === 'rtl';
+
 export function SeekSlider({ value, max, valueText, onDrag, onRelease, onKeyDown, motion, position, held, now }: SeekSliderProps) {
   const rail = useRef<HTMLSpanElement>(null);
-  // As the toolkit's slider does on a right-to-left page: the bar fills from its right end.
-  const mirrored = useTheme().direction === 'rtl';
   const track = useRef<HTMLSpanElement>(null);
   const lane = useRef<HTMLSpanElement>(null);
   const thumb = useRef<HTMLSpanElement>(null);
@@ -69,7 +69,7 @@ export function SeekSlider({ value, max, valueText, onDrag, onRelease, onKeyDown
   useLayoutEffect(() => {
     const laneElement = lane.current!;
     const travel = () => laneElement.getBoundingClientRect().width;
-    const moving = { motion: new SeekMotion({ track: track.current!, lane: laneElement, travel, mirrored }, now), source: { running: false, rate: 1 } };
+    const moving = { motion: new SeekMotion({ track: track.current!, lane: laneElement, travel, mirrored: MIRRORED }, now), source: { running: false, rate: 1 } };
     mover.current = moving;
     const unsubscribe = motion((source) => {
       moving.source = source;
@@ -84,7 +84,7 @@ export function SeekSlider({ value, max, valueText, onDrag, onRelease, onKeyDown
       moving.motion.stop();
       mover.current = undefined;
     };
-  }, [motion, now, mirrored]);
+  }, [motion, now]);
   // Every report moves the parts (or leaves them on a motion that is on time), without a redraw.
   useLayoutEffect(
     () =>
@@ -111,7 +111,7 @@ export function SeekSlider({ value, max, valueText, onDrag, onRelease, onKeyDown
   const valueAt = (clientX: number) => {
     const box = rail.current?.getBoundingClientRect();
     if (!box || box.width <= 0) return value;
-    const fromStart = mirrored ? box.right - clientX : clientX - box.left;
+    const fromStart = MIRRORED ? box.right - clientX : clientX - box.left;
     return Math.min(1, Math.max(0, fromStart / box.width)) * max;
   };
   const onPointerDown = (event: PointerEvent<HTMLSpanElement>) => {

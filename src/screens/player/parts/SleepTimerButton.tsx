@@ -9,7 +9,7 @@ import { usePlayerState } from '../../../playback/usePlayerState';
 import { useCloseOnBack } from '../../navigation/Navigator';
 import { text } from '../../../i18n/texts';
 import { lazyPart, LazyPartBoundary, usePreloadWhenIdle } from '../../lazyPart';
-import './textButton.css';
+import '../../frame/textButton.css';
 
 const sleepTimerSheet = lazyPart(() => import('./SleepTimerSheet'));
 

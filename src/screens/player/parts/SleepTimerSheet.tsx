@@ -6,6 +6,7 @@ import Drawer from '@mui/material/Drawer';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useId, useState } from 'react';
+import { InPageTheme } from '../../theme/InPageTheme';
 import { formatNumber, text } from '../../../i18n/texts';
 
 /** The ready-made durations above the picker, in minutes. */
@@ -44,55 +45,57 @@ export default function SleepTimerSheet({ open, canStart, onChange, onPreset, on
   ] as const;
   const presetSx = { minHeight: 48, minWidth: 64, textTransform: 'none' } as const;
   return (
-    <Drawer
-      anchor="bottom"
-      open={open}
-      onClose={onCancel}
-      slotProps={{ paper: { role: 'dialog', 'aria-modal': true, 'aria-labelledby': headingId } }}
-    >
-      <Box sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom, 0px))' }}>
-        <Typography id={headingId} variant="subtitle1" component="h2" sx={{ textAlign: 'center', mb: 1 }}>
-          {text('sleepTimer')}
-        </Typography>
-        <Box role="group" aria-label={text('stopPlaybackAfter')} sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 1, mb: 2 }}>
-          {SLEEP_PRESET_MINUTES.map((minutes) => (
-            <Button key={minutes} variant="outlined" onClick={() => onPreset(minutes)} sx={presetSx}>
-              {text('presetMinutes', { minutes: formatNumber(minutes) })}
+    <InPageTheme>
+      <Drawer
+        anchor="bottom"
+        open={open}
+        onClose={onCancel}
+        slotProps={{ paper: { role: 'dialog', 'aria-modal': true, 'aria-labelledby': headingId } }}
+      >
+        <Box sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom, 0px))' }}>
+          <Typography id={headingId} variant="subtitle1" component="h2" sx={{ textAlign: 'center', mb: 1 }}>
+            {text('sleepTimer')}
+          </Typography>
+          <Box role="group" aria-label={text('stopPlaybackAfter')} sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 1, mb: 2 }}>
+            {SLEEP_PRESET_MINUTES.map((minutes) => (
+              <Button key={minutes} variant="outlined" onClick={() => onPreset(minutes)} sx={presetSx}>
+                {text('presetMinutes', { minutes: formatNumber(minutes) })}
+              </Button>
+            ))}
+            <Button variant="outlined" onClick={onEndOfTrack} sx={presetSx}>
+              {text('endOfTrack')}
             </Button>
-          ))}
-          <Button variant="outlined" onClick={onEndOfTrack} sx={presetSx}>
-            {text('endOfTrack')}
-          </Button>
+          </Box>
+          <Box sx={{ display: 'flex', justifyContent: 'center', gap: 2, mb: 2 }}>
+            {fields.map(([field, label, options]) => (
+              <TextField
+                key={field}
+                select
+                label={label}
+                value={hms[field]}
+                onChange={(e) => update(field, Number(e.target.value))}
+                // The label rests on the outline, over the picker's top edge: a tap there opens the picker.
+                slotProps={{ select: { native: true }, inputLabel: { shrink: true, sx: { pointerEvents: 'none' } } }}
+                sx={{ minWidth: 88 }}
+              >
+                {options.map((n) => (
+                  <option key={n} value={n}>
+                    {field === 'hours' ? formatNumber(n) : formatNumber(n, 0, 2)}
+                  </option>
+                ))}
+              </TextField>
+            ))}
+          </Box>
+          <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
+            <Button onClick={onCancel} sx={presetSx}>
+              {text('cancel')}
+            </Button>
+            <Button onClick={onOk} disabled={!canStart} sx={presetSx}>
+              {text('ok')}
+            </Button>
+          </Box>
         </Box>
-        <Box sx={{ display: 'flex', justifyContent: 'center', gap: 2, mb: 2 }}>
-          {fields.map(([field, label, options]) => (
-            <TextField
-              key={field}
-              select
-              label={label}
-              value={hms[field]}
-              onChange={(e) => update(field, Number(e.target.value))}
-              // The label rests on the outline, over the picker's top edge: a tap there opens the picker.
-              slotProps={{ select: { native: true }, inputLabel: { shrink: true, sx: { pointerEvents: 'none' } } }}
-              sx={{ minWidth: 88 }}
-            >
-              {options.map((n) => (
-                <option key={n} value={n}>
-                  {field === 'hours' ? formatNumber(n) : formatNumber(n, 0, 2)}
-                </option>
-              ))}
-            </TextField>
-          ))}
-        </Box>
-        <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
-          <Button onClick={onCancel} sx={presetSx}>
-            {text('cancel')}
-          </Button>
-          <Button onClick={onOk} disabled={!canStart} sx={presetSx}>
-            {text('ok')}
-          </Button>
-        </Box>
-      </Box>
-    </Drawer>
+      </Drawer>
+    </InPageTheme>
   );
 }

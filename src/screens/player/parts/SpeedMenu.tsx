@@ -6,7 +6,7 @@ import { text } from '../../../i18n/texts';
 import { useCloseOnBack } from '../../navigation/Navigator';
 import { lazyPart, LazyPartBoundary, usePreloadWhenIdle } from '../../lazyPart';
 import { Hinted } from './Hinted';
-import './textButton.css';
+import '../../frame/textButton.css';
 
 const speedOf = (s: SteadyPlayerState) => s.speed;
 

@@ -1,5 +1,4 @@
-import { useTheme } from '@mui/material/styles';
-import { memo, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type TransitionEvent } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type TransitionEvent } from 'react';
 import { startDetached } from '../../../platform/uncaught';
 import type { TrackFailures } from '../../../playback';
 import type { MediaItem, PlayerScreenController } from '../playerModel';
@@ -35,24 +34,6 @@ const rowsOf = (s: SteadyPlayerState): Rows =>
 
 const sameRows = (a: Rows, b: Rows) => a.items === b.items && a.highlighted === b.highlighted && a.attached === b.attached && a.failures === b.failures;
 
-/** The theme's colours and type of the rows, read once per panel, for the static styles of trackList.css. */
-function useRowStyle(): CSSProperties {
-  const theme = useTheme();
-  return useMemo(() => {
-    const type = theme.typography.subtitle1;
-    return {
-      '--track-list-divider': theme.colorScheme.onBackground,
-      '--track-list-hover': theme.palette.action.hover,
-      '--track-list-focus': theme.palette.action.focus,
-      '--track-list-selected': theme.palette.primary.dark,
-      '--track-list-on-selected': theme.palette.primary.contrastText,
-      '--track-list-font-family': type.fontFamily,
-      '--track-list-font-weight': String(type.fontWeight),
-      '--track-list-font-size': type.fontSize,
-    } as CSSProperties;
-  }, [theme]);
-}
-
 /**
  * The playlist over the artwork area: the queue while attached, the loaded
  * tracks otherwise. It opens from its centre line outwards. Only the rows in
@@ -66,7 +47,6 @@ export const TrackListPanel = memo(function TrackListPanel({
   open: boolean;
 }) {
   const rows = usePlayerState(controller, rowsOf, sameRows);
-  const rowStyle = useRowStyle();
   const scroller = useRef<HTMLDivElement>(null);
   // The rows stay while the panel closes, until its closing animation is over.
   const [rowsShown, setRowsShown] = useState(open);
@@ -111,7 +91,6 @@ export const TrackListPanel = memo(function TrackListPanel({
       className={open ? 'track-list track-list--open' : 'track-list'}
       inert={!open}
       onTransitionEnd={onTransitionEnd}
-      style={rowStyle}
     >
       <ul
         className="track-list__rows"
