@@ -1,6 +1,6 @@
 // The banner slot at the bottom of an activity's screen, drawn with static
 // styles so the first screen needs no component library for it.
-import { useCallback, useEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import type { ActivityConfig } from '../config/types';
 import type { TimerHandle } from '../platform/clock';
 import { BANNER_HEIGHT, type AdListener, type BannerViewProps } from '../platform/ads/network';
@@ -57,11 +57,13 @@ function reservedSlot(activity: ActivityConfig): ReactNode {
   return <div data-testid="banner-slot" className="banner-slot" style={{ minHeight: BANNER_HEIGHT }} />;
 }
 
-const noChanges = () => () => {};
-
 function BannerSlot({ activity }: { readonly activity: ActivityConfig }) {
-  // False while prerendering and while the app takes the prerendered page over, true from then on.
-  const live = useSyncExternalStore(noChanges, () => true, () => false);
+  // False while prerendering and while the app takes the prerendered page over. The banner follows as a
+  // transition: built at once it would be drawn in the take-over's last task, one long task with it.
+  const [live, setLive] = useState(false);
+  useEffect(() => {
+    startTransition(() => setLive(true));
+  }, []);
   return live ? <LiveBannerSlot activity={activity} /> : reservedSlot(activity);
 }
 

@@ -10,11 +10,12 @@ import { registerServiceWorker } from '../platform/serviceWorker';
 import { startDetached } from '../platform/uncaught';
 import { laterPagesSettled } from '../screens/navigation/laterPages';
 import { rootAttacher, takeEarlyTaps } from './attachRoot';
+import { nextTask } from './nextTask';
 import { startApp } from './startApp';
 import { warmUpOnce } from './warmUp';
 
 /** `globalEvents`: the window, with the errors thrown before this code arrived kept for the app. */
-export function startBrowserApp(globalEvents: EventTarget): void {
+export async function startBrowserApp(globalEvents: EventTarget): Promise<void> {
   // The page's root element stands for the platform binding: nothing of the app is drawn before it exists.
   // It holds the prerendered first screen, the launch screen shown until the app is attached.
   const container = document.getElementById('root');
@@ -26,6 +27,10 @@ export function startBrowserApp(globalEvents: EventTarget): void {
   const platform = browserPlatform({ ...packagedAssetUrls, ...appAssetUrls }, { trackCacheEntries: getAppConfig().trackCache.maxEntries, appId: getAppConfig().appId, adLabels });
   installAdsPlatform(platform);
 
+  // Building the platform, starting up and taking the first screen over are each a task of their own,
+  // so a tap made meanwhile waits for one of them at most, not for all three.
+  await nextTask();
+  const attach = rootAttacher(container, platform, takeEarlyTaps(document), warmUpOnce());
   startDetached(
     startApp({
       buildConfig: getAppConfig,
@@ -33,7 +38,7 @@ export function startBrowserApp(globalEvents: EventTarget): void {
       nativeHost: platform.nativeHost,
       globalEvents,
       startAdvertising,
-      attachRoot: rootAttacher(container, platform, takeEarlyTaps(document), warmUpOnce()),
+      attachRoot: (setup) => nextTask().then(() => attach(setup)),
     }),
   );
 

@@ -109,6 +109,44 @@ describe('a tile tapped before the app is live', () => {
     expect(frame!.element.isConnected).toBe(true);
   });
 
+  const press = (target: Element, type: string, init: PointerEventInit = {}) =>
+    target.dispatchEvent(new PointerEvent(type, { bubbles: true, isPrimary: true, button: 0, ...init }));
+
+  it('answers a finger lifted from the tile at once; the click the browser makes after it lands on the frame and goes nowhere', async () => {
+    const { root, taps, el } = dashboard();
+    const recorder = recordEarlyTaps(document);
+    press(el('label'), 'pointerdown');
+    press(el('label'), 'pointerup');
+    expect(frames()).toHaveLength(1);
+    // Made where the finger was, where the frame's Play button is on top now.
+    const late = new MouseEvent('click', { bubbles: true, cancelable: true });
+    el('frame-play').dispatchEvent(late);
+    expect(late.defaultPrevented).toBe(true);
+    el('frame-play').click();
+    taps.length = 0;
+    const frame = await recorder.replay(root);
+    expect(taps).toEqual(['tile']);
+    expect(frame?.taps).toEqual(['Play']);
+  });
+
+  const notTaps = [
+    { name: 'a press the browser took over for a scroll', presses: [['label', 'pointerdown'], ['label', 'pointercancel'], ['label', 'pointerup']] },
+    { name: 'a press lifted off the tile', presses: [['label', 'pointerdown'], ['other', 'pointerup']] },
+    { name: 'a press of another button', presses: [['label', 'pointerdown', { button: 2 }], ['label', 'pointerup', { button: 2 }]] },
+    { name: 'a second finger', presses: [['label', 'pointerdown', { isPrimary: false }], ['label', 'pointerup', { isPrimary: false }]] },
+  ] as const;
+  for (const c of notTaps) {
+    it(`shows nothing on ${c.name}, and a click on the tile still opens it`, async () => {
+      const { root, el } = dashboard();
+      const recorder = recordEarlyTaps(document);
+      for (const [id, type, init] of c.presses) press(el(id), type, init);
+      expect(frames()).toHaveLength(0);
+      el('tile').click();
+      expect(frames()).toHaveLength(1);
+      await recorder.replay(root);
+    });
+  }
+
   it('shows nothing for a control that opens no player of the page', async () => {
     const { root, el } = dashboard();
     const recorder = recordEarlyTaps(document);

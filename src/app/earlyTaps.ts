@@ -25,6 +25,28 @@ const OPENS_ROUTE = 'data-opens';
 // takes the screen over, React would take any of them as a reason to finish
 // that take-over at once, in one long task, before the tap could be answered.
 const PRESS_EVENTS = ['pointerdown', 'pointerup', 'touchstart', 'touchend', 'mousedown', 'mouseup'] as const;
+const POINTER_EVENTS = ['pointerdown', 'pointerup', 'pointercancel'] as const;
+
+/**
+ * Takes the click that a press answered at its release still makes, wherever it lands (on the
+ * frame shown since, or on the app once it is live). The next press or key lets it go, in case
+ * the browser made none.
+ */
+function swallowNextClick(doc: Document): void {
+  const release = () => {
+    doc.removeEventListener('click', swallow, true);
+    doc.removeEventListener('pointerdown', release, true);
+    doc.removeEventListener('keydown', release, true);
+  };
+  const swallow = (event: Event) => {
+    event.preventDefault();
+    event.stopPropagation();
+    release();
+  };
+  doc.addEventListener('click', swallow, true);
+  doc.addEventListener('pointerdown', release, true);
+  doc.addEventListener('keydown', release, true);
+}
 
 export function recordEarlyTaps(doc: Document): EarlyTaps {
   const win = doc.defaultView;
@@ -32,6 +54,31 @@ export function recordEarlyTaps(doc: Document): EarlyTaps {
   let tapped: HTMLElement | undefined;
   let frame: { readonly shown: ShownPlayerFrame; readonly opener: HTMLElement } | undefined;
   const tileOf = (event: Event) => (event.target instanceof Element ? event.target.closest<HTMLElement>(`[${OPENS_ROUTE}]`) : null);
+  const openFrame = (tile: HTMLElement, route: string) => {
+    tapped = tile;
+    if (frame) return;
+    const shown = showPlayerFrame(doc, route);
+    if (!shown) return;
+    frame = { shown, opener: tile };
+    if (win) pushFrameEntry(win.history, route);
+  };
+  // A finger lifted from the tile it went down on, with no scroll taken over in between, is a tap:
+  // the frame answers it then. The click follows only after another turn of the page's busy
+  // start-up, and it lands on the frame, so it is the tap's own and goes nowhere.
+  let pressedTile: HTMLElement | undefined;
+  const onPointer = (event: Event) => {
+    if (!(event as PointerEvent).isPrimary) return;
+    if (event.type === 'pointerdown') {
+      pressedTile = (event as PointerEvent).button === 0 ? (tileOf(event) ?? undefined) : undefined;
+      return;
+    }
+    const tile = event.type === 'pointerup' ? pressedTile : undefined;
+    pressedTile = undefined;
+    const route = tile?.getAttribute(OPENS_ROUTE);
+    if (!tile || route == null || tileOf(event) !== tile) return;
+    openFrame(tile, route);
+    swallowNextClick(doc);
+  };
   // A tile stays this recorder's until the app is live: its frame answers the tap, and the app taps it again.
   const onPress = (event: Event) => {
     if (tileOf(event)) event.stopPropagation();
@@ -41,14 +88,12 @@ export function recordEarlyTaps(doc: Document): EarlyTaps {
     // A tap on the frame is the frame's own to keep.
     if (!control || frame?.shown.element.contains(control)) return;
     const route = control.getAttribute(OPENS_ROUTE);
-    if (route !== null) event.stopPropagation();
-    if (keeping || route !== null) tapped = control;
-    if (frame || route === null) return;
-    const shown = showPlayerFrame(doc, route);
-    if (!shown) return;
-    frame = { shown, opener: control };
-    if (win) pushFrameEntry(win.history, route);
+    if (route !== null) {
+      event.stopPropagation();
+      openFrame(control, route);
+    } else if (keeping) tapped = control;
   };
+
   // Back from the frame: the dashboard again, and the tile's tap is taken back.
   const onBack = () => {
     if (!frame) return;
@@ -56,6 +101,7 @@ export function recordEarlyTaps(doc: Document): EarlyTaps {
     if (tapped === frame.opener) tapped = undefined;
     frame = undefined;
   };
+  for (const type of POINTER_EVENTS) doc.addEventListener(type, onPointer, true);
   for (const type of PRESS_EVENTS) doc.addEventListener(type, onPress, true);
   doc.addEventListener('click', onClick, true);
   win?.addEventListener('popstate', onBack);
@@ -65,6 +111,7 @@ export function recordEarlyTaps(doc: Document): EarlyTaps {
     },
     replay(container) {
       keeping = false;
+      for (const type of POINTER_EVENTS) doc.removeEventListener(type, onPointer, true);
       for (const type of PRESS_EVENTS) doc.removeEventListener(type, onPress, true);
       doc.removeEventListener('click', onClick, true);
       win?.removeEventListener('popstate', onBack);

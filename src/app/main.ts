@@ -5,6 +5,7 @@
 // early-taps recorder and made again once the app is live.
 import { reportUncaught } from '../platform/uncaught';
 import { recordEarlyErrors } from './earlyErrors';
+import { nextTask } from './nextTask';
 
 const globalEvents = recordEarlyErrors(window);
 
@@ -22,8 +23,6 @@ function afterFirstPaint(run: () => void): void {
   requestAnimationFrame(() => setTimeout(once, 0));
   setTimeout(once, PAINT_WAIT_MS);
 }
-
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** Longest wait for an idle moment before the tap's chunks are asked for anyway. */
 const PRELOAD_IDLE_WAIT_MS = 500;

@@ -28,7 +28,8 @@ export interface StartupDeps {
   /** Where uncaught errors and unhandled rejections are announced: the window. */
   readonly globalEvents: EventTarget;
   readonly startAdvertising: (config: AppConfig) => Promise<void>;
-  readonly attachRoot: (setup: RootSetup) => void;
+  /** May attach later (in a task of its own); start-up goes on once it has. */
+  readonly attachRoot: (setup: RootSetup) => void | Promise<void>;
 }
 
 /** Calls `start` now; a synchronous throw becomes a rejected promise like any later failure. */
@@ -67,7 +68,7 @@ async function runInZone(deps: StartupDeps, config: AppConfig, capture: Capture)
     capture(error, 'startup');
   }
 
-  deps.attachRoot({ config, navigationObservers: [navigationBreadcrumbs(reporting)], capture });
+  await deps.attachRoot({ config, navigationObservers: [navigationBreadcrumbs(reporting)], capture });
   const { analyticsUserId } = config;
   if (analyticsUserId !== undefined) {
     startDetached(new MethodChannel(ANALYTICS_CHANNEL, deps.nativeHost).invokeMethod('userId', { userId: analyticsUserId }));
