@@ -84,6 +84,39 @@ test.describe('the player\'s first frame, shown by the page while the app\'s cod
     });
   }
 
+  test.describe('on a touch screen', () => {
+    test.use({ hasTouch: true });
+
+    test('answers the finger\'s release; the click the browser makes after it presses nothing of the frame under the finger', async ({ page }) => {
+      await page.addInitScript(() => {
+        const w = window as unknown as { __plays: number };
+        w.__plays = 0;
+        const play = HTMLMediaElement.prototype.play;
+        HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+          w.__plays++;
+          return play.call(this);
+        };
+      });
+      const release = await holdTheApp(page);
+      // Where the frame's Play button is: a tile lies there on the dashboard.
+      await tapPlaylistTile(page, PLAYLIST_A);
+      const play = await frame(page).getByRole('button', { name: 'Play', exact: true }).boundingBox();
+      await page.evaluate(() => history.back());
+      await expect(frame(page)).toHaveCount(0);
+      const at = { x: play!.x + play!.width / 2, y: play!.y + play!.height / 2 };
+      const route = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-opens]')?.getAttribute('data-opens'), at);
+      expect(route).toBeTruthy();
+      await page.touchscreen.tap(at.x, at.y);
+      await expect(frame(page).getByRole('slider', { name: 'Seek' })).toBeVisible();
+      release();
+      await expect(frame(page)).toHaveCount(0);
+      // The frame goes as the app's page takes over, and what was tapped on it is tapped there at once.
+      await expect(topPage(page)).toHaveAttribute('data-route', route!);
+      expect(await page.evaluate(() => (window as unknown as { __plays: number }).__plays)).toBe(0);
+      await expect(topPage(page).getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+    });
+  });
+
   test('its history entry becomes the player page\'s: Back from the player is the dashboard, and Back from there leaves the app', async ({ page }) => {
     await page.goto('about:blank');
     const release = await holdTheApp(page);
