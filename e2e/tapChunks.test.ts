@@ -148,3 +148,12 @@ test('once the app is live, a tile still answers with its player\'s frame, which
   await expect(topPage(page).getByRole('slider', { name: 'Seek' })).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as { __framesShown: number }).__framesShown)).toBe(1);
 });
+
+test('on the first screen, in idle time, the player\'s menus and sleep-timer sheet are fetched ahead of any playlist', async ({ page }) => {
+  const asked: string[] = [];
+  page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+  await page.goto('/');
+  const fetched = () => ['SpeedChoices', 'SleepTimerSheet'].filter((name) => asked.some((path) => new RegExp(`/${name}-[^/]*\\.js$`).test(path)));
+  await expect.poll(fetched).toHaveLength(2);
+  await expect(topPage(page)).toHaveAttribute('data-route', DASHBOARD);
+});

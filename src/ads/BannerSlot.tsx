@@ -57,13 +57,18 @@ function reservedSlot(activity: ActivityConfig): ReactNode {
   return <div data-testid="banner-slot" className="banner-slot" style={{ minHeight: BANNER_HEIGHT }} />;
 }
 
+// Once a slot has gone live the app has taken its first screen over: the slots of the pages opened
+// after that are live from their first render, with no second one while the page opens.
+let firstScreenTakenOver = false;
+
 function BannerSlot({ activity }: { readonly activity: ActivityConfig }) {
   // False while prerendering and while the app takes the prerendered page over. The banner follows as a
   // transition: built at once it would be drawn in the take-over's last task, one long task with it.
-  const [live, setLive] = useState(false);
+  const [live, setLive] = useState(firstScreenTakenOver);
   useEffect(() => {
-    startTransition(() => setLive(true));
-  }, []);
+    firstScreenTakenOver = true;
+    if (!live) startTransition(() => setLive(true));
+  }, [live]);
   return live ? <LiveBannerSlot activity={activity} /> : reservedSlot(activity);
 }
 

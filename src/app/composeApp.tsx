@@ -30,7 +30,7 @@ export async function startBrowserApp(globalEvents: EventTarget): Promise<void> 
   // Building the platform, starting up and taking the first screen over are each a task of their own,
   // so a tap made meanwhile waits for one of them at most, not for all three.
   await nextTask();
-  const attach = rootAttacher(container, platform, takeEarlyTaps(document), warmUpOnce());
+  const attach = rootAttacher(container, platform, takeEarlyTaps(document), warmUpOnce(getAppConfig().activities));
   startDetached(
     startApp({
       buildConfig: getAppConfig,

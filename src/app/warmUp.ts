@@ -1,9 +1,11 @@
-// What the first tap will need but the first screen does not (the component
-// library, the player, the later pages) loads once the first screen is drawn,
+// What the first tap will need but the first screen does not (the later pages
+// and the player, then the player's menus and sheet, which bring the component
+// library) loads once the first screen is drawn,
 // in the browser's idle time, so it is in before the user's first tap. A tap
 // made before that moment starts it once the tap's own frame is painted: a tile
 // answers with its player's first frame, and evaluating the code in between the
 // finger's down and up would hold that answer back.
+import type { ActivityRouteEntry } from '../config/types';
 import { startDetached } from '../platform/uncaught';
 import { loadLaterPages } from '../screens/navigation/laterPages';
 
@@ -20,14 +22,22 @@ function whenIdle(run: () => void): void {
   else setTimeout(run, 0);
 }
 
+/** The later pages, then, at the next idle moment, the player's menus and sheet. */
+async function warmUp(activities: readonly ActivityRouteEntry[]): Promise<void> {
+  const pages = await loadLaterPages();
+  await new Promise<void>((resolve) => whenIdle(resolve));
+  // A fetch that fails here is left alone: the part's first opening fetches it again and reports that failure.
+  await pages.preloadPlayerOverlays(activities).catch(() => undefined);
+}
+
 /** Starts the warm-up once, however often it is asked for; `pressed` hears the page's presses. */
-export function warmUpOnce(pressed: EventTarget = document): () => void {
+export function warmUpOnce(activities: readonly ActivityRouteEntry[], pressed: EventTarget = document): () => void {
   let started = false;
   const start = () => {
     pressed.removeEventListener('click', startAfterTap, true);
     if (started) return;
     started = true;
-    startDetached(loadLaterPages());
+    startDetached(warmUp(activities));
   };
   const startAfterTap = () => afterNextPaint(start);
   return () => {

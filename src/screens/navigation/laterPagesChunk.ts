@@ -1,3 +1,3 @@
 // The contents of the later pages' chunk.
 export { AboutScreen } from '../about/AboutScreen';
-export { PlayerScreen, loadPlayerParts } from '../player/PlayerScreen';
+export { PlayerScreen, loadPlayerParts, preloadPlayerOverlays } from '../player/PlayerScreen';

@@ -1,7 +1,7 @@
 // The screen of a playlist activity. The player and its playback code load
 // when a playlist is first opened, so the dashboard comes up without them.
 import { lazy, Suspense, useState, type ReactNode } from 'react';
-import type { AudioPlayerActivityConfig } from '../../config/types';
+import type { ActivityRouteEntry, AudioPlayerActivityConfig } from '../../config/types';
 import { PageFrame } from '../frame/PageFrame';
 import { LoadingRing } from './parts/LoadingRing';
 import { text } from '../../i18n/texts';
@@ -16,6 +16,10 @@ export const loadPlayerParts = (): Promise<PlayerParts> =>
     loadedParts = parts;
     return parts;
   });
+
+/** Fetches the player's menus and sheet ahead (see playerOverlays.ts). */
+export const preloadPlayerOverlays = (activities: readonly ActivityRouteEntry[]): Promise<unknown> =>
+  loadPlayerParts().then((parts) => parts.preloadPlayerOverlays(activities));
 
 const LazyPlayerWithController = lazy(loadPlayerParts);
 

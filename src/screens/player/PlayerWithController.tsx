@@ -9,6 +9,8 @@ import { useNowPlaying } from '../../playback/nowPlaying';
 import { usePlatform } from '../../platform/PlatformContext';
 import { PlayerView } from './PlayerView';
 
+export { preloadPlayerOverlays } from './playerOverlays';
+
 export default function PlayerWithController({ activity }: { activity: AudioPlayerActivityConfig }): ReactNode {
   const platform = usePlatform();
   const registry = useActivePlayerRegistry();

@@ -19,7 +19,7 @@ const RINGTONE_ITEM: SetAsKind = { kind: 'ringtone', label: text('setAsRingtone'
 const NOTIFICATION_ITEM: SetAsKind = { kind: 'notification', label: text('setAsNotification') };
 const ALARM_ITEM: SetAsKind = { kind: 'alarm', label: text('setAsAlarm') };
 
-const setAsMenu = lazyPart(() => import('./SetAsMenu'));
+export const setAsMenu = lazyPart(() => import('./SetAsMenu'));
 /** A playlist that sets only the ringtone has no menu to fetch. */
 const NOTHING_TO_PRELOAD = { preload: () => Promise.resolve() };
 

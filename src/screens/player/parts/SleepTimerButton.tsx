@@ -11,7 +11,7 @@ import { text } from '../../../i18n/texts';
 import { lazyPart, LazyPartBoundary, usePreloadWhenIdle } from '../../lazyPart';
 import '../../frame/textButton.css';
 
-const sleepTimerSheet = lazyPart(() => import('./SleepTimerSheet'));
+export const sleepTimerSheet = lazyPart(() => import('./SleepTimerSheet'));
 
 // The icons of the toolkit's icon set for the same roles, drawn in their 24-unit box.
 const ICONS = {

@@ -10,7 +10,7 @@ import '../../frame/textButton.css';
 
 const speedOf = (s: SteadyPlayerState) => s.speed;
 
-const speedChoices = lazyPart(() => import('./SpeedChoices'));
+export const speedChoices = lazyPart(() => import('./SpeedChoices'));
 
 /** The button's name starts with what it shows, so a person who reads "1.0x" can say it to voice control. */
 export const speedButtonName = (label: string) => text('speedButton', { speed: label });
