@@ -61,7 +61,7 @@ export function DashboardScreen({ activity }: { activity: DashboardActivityConfi
                 </ul>
               </main>
             </div>
-            <NowPlayingSlot pageRoute={activity.route} theme={theme} />
+            <NowPlayingSlot pageRoute={activity.route} />
             {bannerSlot(activity)}
           </div>
         )}

@@ -39,7 +39,7 @@ export function PageFrame({ activity, screenActions = [], children }: PageFrameP
               <ActivityToolbar activity={activity} actions={[...screenActions, ...configured]} onOpenDrawer={openDrawer} />
             </header>
             <main className="page-frame__body">{children}</main>
-            <NowPlayingSlot pageRoute={activity.route} theme={pageTheme} />
+            <NowPlayingSlot pageRoute={activity.route} />
             {bannerSlot(activity)}
           </div>
         )}

@@ -1,5 +1,5 @@
-// The set-as action's menu of sound kinds: a chunk of its own, fetched when the
-// player page is idle or on the first press, so the page is drawn without it.
+// The set-as action's menu of sound kinds: a chunk of its own, fetched in the
+// first screen's idle time (playerOverlays.ts) or on the first press, so the page is drawn without it.
 import AlarmIcon from '@mui/icons-material/Alarm';
 import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
 import RingVolumeIcon from '@mui/icons-material/RingVolume';

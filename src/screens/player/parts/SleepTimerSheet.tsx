@@ -1,5 +1,5 @@
-// The sleep timer's sheet: a chunk of its own, fetched when the player page is
-// idle or on the first press, so the page is drawn without the sheet's code.
+// The sleep timer's sheet: a chunk of its own, fetched in the first screen's idle time
+// (playerOverlays.ts) or on the first press, so the page is drawn without the sheet's code.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Drawer from '@mui/material/Drawer';

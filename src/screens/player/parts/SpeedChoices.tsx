@@ -1,5 +1,5 @@
-// The speed button's menu: a chunk of its own, fetched when the player page is
-// idle or on the first press, so the page is drawn without the menu's code.
+// The speed button's menu: a chunk of its own, fetched in the first screen's idle time
+// (playerOverlays.ts) or on the first press, so the page is drawn without the menu's code.
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import type { ReactNode } from 'react';
