@@ -2,6 +2,7 @@
 // request for a track that is not kept goes to the network at once, with no
 // Cache Storage lookup ahead of its first byte. Read from the cache once per
 // start of the worker; pages tell it of each track they store after that.
+import { withoutFragment } from '../platform/trackCache/cacheName';
 
 export interface KeptTracks {
   /** Reads the cache's urls, once; later calls share that read. */
@@ -44,10 +45,4 @@ export function keptTracks(open: () => Promise<Pick<Cache, 'keys'>>): KeptTracks
   };
 }
 
-/** The element's request carries the fragment of a reconnect; the track is the same. */
-export function withoutFragment(url: string): string {
-  const hash = url.indexOf('#');
-  return hash < 0 ? url : url.slice(0, hash);
-}
-
-export { storedUrlOf } from '../platform/trackCache/cacheName';
+export { storedUrlOf, withoutFragment } from '../platform/trackCache/cacheName';

@@ -5,6 +5,12 @@ export const TRACK_CACHE_NAME = 'played-tracks-v1';
 /** The broadcast channel on which whoever stored a track (a page or the service worker) tells the others. */
 export const TRACK_CACHE_CHANNEL = 'played-tracks';
 
+/** The url a track is kept under: the element's request may carry the fragment of a reconnect, and the track is the same. */
+export function withoutFragment(url: string): string {
+  const hash = url.indexOf('#');
+  return hash < 0 ? url : url.slice(0, hash);
+}
+
 /** What a page posts to the service worker that controls it: keep this track once all its bytes have passed. */
 export interface KeepRequest {
   readonly keep: string;

@@ -8,12 +8,12 @@
 // load the same way; where the host can be asked, a CORS request of its own
 // tells the two apart, and a host that answers it is no refusal: the failure
 // goes to the element's listeners as it came.
+import { withoutFragment } from './cacheName';
 
 const HAVE_NOTHING = 0;
 /** What a refused CORS load ends in, depending on the engine: no source it can use, or a network failure. */
 const REFUSAL_CODES: readonly number[] = [2, 4];
 
-const withoutFragment = (url: string) => url.replace(/#.*$/, '');
 
 function findSrcProperty(element: HTMLMediaElement): PropertyDescriptor {
   for (let proto: object | null = Object.getPrototypeOf(element); proto; proto = Object.getPrototypeOf(proto)) {
