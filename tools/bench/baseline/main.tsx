@@ -1,6 +1,7 @@
-// The React peer of the app's start-up and first tap in the web benchmark: the
-// least a React page does to paint the app's two picture tiles and, on a tap,
-// a player with its seek bar.
+// The React peer of the app's start-up, first tap and play press in the web
+// benchmark: the least a React page does to paint the app's two picture tiles
+// and, on a tap, a player with its seek bar, whose Play button starts the track
+// named in the page's query.
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import chopinJpg from '../../../src/assets/downloaded_assets/audioplayeronline_1637304835_999fe55a53/file_1637305799491.jpg';
@@ -14,13 +15,23 @@ const TILES = [
   { label: 'Playlist', jpg: playlistJpg, webp: playlistWebp },
 ];
 
+const track = new URLSearchParams(location.search).get('track');
+// Made ahead of the press, as the bare <audio> page makes its element; only for the press's run.
+const audio = track === null ? undefined : document.body.appendChild(Object.assign(document.createElement('audio'), { preload: 'none' }));
+
+function play(): void {
+  if (!audio || track === null) return;
+  audio.src = track;
+  audio.play().catch((error: unknown) => console.error(error));
+}
+
 function Player() {
   return (
     <div className="player">
       <div className="art" />
       <h1>Tone A</h1>
       <div role="slider" aria-label="Seek" aria-valuemin={0} aria-valuemax={8} aria-valuenow={0} tabIndex={0} />
-      <button type="button" aria-label="Play">
+      <button type="button" aria-label="Play" onClick={play}>
         Play
       </button>
     </div>

@@ -1,7 +1,9 @@
 // Play press to the element's "playing", the app on an Android phone with its
 // service worker in control against a bare <audio> page, with the milestones
 // of the press for both; at full speed, and with the CPU 4x slower for the
-// first press after the player opened.
+// first press after the player opened. The bare React page's press (a tile
+// opens a player whose Play button starts the same track) is shown beside
+// them: what React's own event handling costs, apart from the app's.
 import type { Browser, Locator, Page } from '@playwright/test';
 import { openPlaylist } from '../../../testkit/pages';
 import { PLAYLIST_A, PLAYLIST_A_TRACKS } from '../../../testkit/testManifest';
@@ -22,7 +24,7 @@ async function playAndRead(page: Page, scope?: Page | Locator): Promise<PlayRead
 
 /** The median of each milestone over the runs, in the order they happen. */
 function timelineNote(readings: readonly PlayReading[]): string {
-  const names = ['playCalled', 'loadStarted', 'firstByte', 'metadataLoaded', 'canPlay', 'playing', 'longTasks'] as const;
+  const names = ['playCalled', 'loadStarted', 'workerStart', 'firstByte', 'metadataLoaded', 'canPlay', 'playing', 'longTasks'] as const;
   return names
     .flatMap((name) => {
       const values = readings.flatMap((r) => (r.timeline[name] === undefined ? [] : [r.timeline[name]]));
@@ -65,6 +67,17 @@ function readPeerPlayLatency(browser: Browser, peer: string, track: string, cpu:
   });
 }
 
+function readReactPeerPlayLatency(browser: Browser, peer: string, track: string, cpu: Cpu): Promise<PlayReading> {
+  return onPhone(browser, {}, async (page) => {
+    await page.addInitScript(playLatencyProbe);
+    await page.goto(`${peer}index.html?track=${encodeURIComponent(track)}`);
+    await slowDown(page, cpu);
+    await page.getByRole('button', { name: 'Playlist' }).click();
+    await page.getByRole('slider', { name: 'Seek' }).waitFor();
+    return playAndRead(page, page);
+  });
+}
+
 const AIMS: Readonly<Record<Cpu, number>> = { 1: 1.2, 4: 1.1 };
 
 export async function measurePlayLatency(bench: Bench): Promise<Measured> {
@@ -73,15 +86,22 @@ export async function measurePlayLatency(bench: Bench): Promise<Measured> {
   for (const cpu of [1, 4] as const) {
     const app: PlayReading[] = [];
     const peer: PlayReading[] = [];
+    const reactPeer: PlayReading[] = [];
     for (let i = 0; i < bench.runs; i++) {
       app.push(await readAppPlayLatency(bench.browser, bench.app, cpu));
       peer.push(await readPeerPlayLatency(bench.browser, bench.peer, track, cpu));
+      reactPeer.push(await readReactPeerPlayLatency(bench.browser, bench.peer, track, cpu));
     }
     const a = median(app.map((r) => r.latency));
     const p = median(peer.map((r) => r.latency));
     const slowed = cpu > 1 ? `, first press after opening, CPU ${cpu}x slower` : '';
     measured.rows.push({ figure: `play press to "playing"${slowed}`, app: ms(a), peer: ms(p), result: ratio(a, p), aim: `<= ${AIMS[cpu]}x: ${verdict(a / p <= AIMS[cpu])}` });
-    measured.notes.push(`play press${slowed}, app (ms after the press): ${timelineNote(app)}`, `play press${slowed}, bare <audio>: ${timelineNote(peer)}`);
+    const r = median(reactPeer.map((reading) => reading.latency));
+    measured.notes.push(
+      `play press${slowed}, app (ms after the press): ${timelineNote(app)}`,
+      `play press${slowed}, bare <audio>: ${timelineNote(peer)}`,
+      `play press${slowed}, bare React page: ${ms(r)}, ${ratio(r, p)} the bare <audio>; ${timelineNote(reactPeer)}`,
+    );
   }
   return measured;
 }

@@ -46,6 +46,8 @@ export interface PlayTimeline {
   readonly metadataLoaded?: number;
   readonly canPlay?: number;
   readonly playing?: number;
+  /** The service worker took the track's request, from resource timing (only where one controls the page). */
+  readonly workerStart?: number;
   /** The first byte of the track's answer, from resource timing. */
   readonly firstByte?: number;
   /** The main thread was busy with long tasks (over 50 ms) during the press. */
@@ -97,6 +99,7 @@ export function playLatencyProbe(): void {
         w.__lastPlayTimeline = {
           ...milestones,
           playing: event.timeStamp - pressedAt,
+          ...(track && track.workerStart > 0 ? { workerStart: track.workerStart - pressedAt } : {}),
           ...(track && track.responseStart > 0 ? { firstByte: track.responseStart - pressedAt } : {}),
           longTasks,
         };
