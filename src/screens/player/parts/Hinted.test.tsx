@@ -46,6 +46,17 @@ describe("a button's hint under a finger", () => {
     expect(shown()).toBeNull();
   });
 
+  it('keeps the lift of a hold that showed the hint from pressing the button, but not a tap made while the hint lingers', () => {
+    const { clock, button } = setup();
+    fireEvent.touchStart(button);
+    act(() => clock.advance(HINT_HOLD_MS));
+    // fireEvent answers false when a listener cancelled the event.
+    expect(fireEvent.touchEnd(button)).toBe(false);
+    fireEvent.touchStart(button);
+    act(() => clock.advance(100));
+    expect(fireEvent.touchEnd(button)).toBe(true);
+  });
+
   it('is left out by assistive technology: the button is named by its own label', () => {
     setup();
     expect(screen.getByText('Change playback speed').getAttribute('aria-hidden')).toBe('true');

@@ -10,12 +10,15 @@ export const HINT_LINGER_MS = 1500;
 
 /**
  * A button with its hint in a bubble: shown on a mouse's hover and on keyboard
- * focus by the stylesheet alone, and after a finger has held the button.
+ * focus by the stylesheet alone, and after a finger has held the button. A
+ * hold that brought the hint up was for the hint: lifting that finger presses
+ * nothing.
  */
 export function Hinted({ hint, children }: { hint: string; children: ReactNode }): ReactNode {
   const { clock } = usePlatform();
   const [touchShown, setTouchShown] = useState(false);
   const timer = useRef<TimerHandle | undefined>(undefined);
+  const heldForHint = useRef(false);
   const restart = (after: number, then: () => void) => {
     if (timer.current !== undefined) clock.clearTimeout(timer.current);
     timer.current = clock.setTimeout(then, after);
@@ -27,12 +30,23 @@ export function Hinted({ hint, children }: { hint: string; children: ReactNode }
     [clock],
   );
   const lifted = () => restart(HINT_LINGER_MS, () => setTouchShown(false));
+  const held = () => {
+    heldForHint.current = true;
+    setTouchShown(true);
+  };
   return (
     <span
       className="hinted"
       data-hint-shown={touchShown ? 'touch' : undefined}
-      onTouchStart={() => restart(HINT_HOLD_MS, () => setTouchShown(true))}
-      onTouchEnd={lifted}
+      onTouchStart={() => {
+        heldForHint.current = false;
+        restart(HINT_HOLD_MS, held);
+      }}
+      onTouchEnd={(event) => {
+        // Cancelling the lift is what keeps the browser from making a click of it.
+        if (heldForHint.current) event.preventDefault();
+        lifted();
+      }}
       onTouchCancel={lifted}
     >
       {children}
