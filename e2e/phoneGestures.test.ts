@@ -1,6 +1,7 @@
 // Every gesture answered, at a portrait and a landscape phone size with touch:
 // Back closes the top-most thing first, the sleep timer outlives the player
-// page, every control takes a 48 px finger by what is on top at each point,
+// page, a hold on a hinted button is for its hint, every control takes a 48 px
+// finger by what is on top at each point,
 // the dashboard fits a phone held sideways, notices move nothing, the track
 // list opens at the playing row, and the drawer's title reads on any picture.
 import { expect, test, type Page } from '@playwright/test';
@@ -165,6 +166,25 @@ for (const size of SIZES) {
     test('every control takes a 48 px finger by what is on top at each point, in every state of the pages', async ({ page }) => {
       await page.goto('/');
       await walkAppStates(page, async (state) => expect(await fingerMisses(page), state).toEqual([]));
+    });
+
+    test("a finger held on the speed button brings up its hint and opens no menu; a tap opens it", async ({ page }) => {
+      await page.goto('/');
+      await openPlaylist(page, PLAYLIST_A);
+      const speed = topPage(page).getByRole('button', { name: /Change playback speed/ });
+      const hinted = speed.locator('xpath=..');
+      const menu = page.getByRole('menu', { name: 'Playback speed' });
+      const box = (await speed.boundingBox())!;
+      const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+      await expect(hinted).toHaveAttribute('data-hint-shown', 'touch');
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      // The hint lingers well past the moment a click of the lift would have opened the menu.
+      await expect(hinted).not.toHaveAttribute('data-hint-shown');
+      await expect(menu).toHaveCount(0);
+      await speed.tap();
+      await expect(menu).toBeVisible();
     });
 
     test('a tap just above the seek line lands on the seek bar', async ({ page }) => {
