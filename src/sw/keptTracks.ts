@@ -45,4 +45,4 @@ export function keptTracks(open: () => Promise<Pick<Cache, 'keys'>>): KeptTracks
   };
 }
 
-export { storedUrlOf, withoutFragment } from '../platform/trackCache/cacheName';
+export { storedUrlOf } from '../platform/trackCache/cacheName';

@@ -9,9 +9,9 @@
 // cannot be held; it goes to the network untouched. Offline, a kept track is
 // answered from the cache.
 import { storeTrack, type StorageRoom, type TrackCacheStorage } from '../platform/trackCache';
-import { TRACK_CACHE_NAME } from '../platform/trackCache/cacheName';
+import { TRACK_CACHE_NAME, withoutFragment } from '../platform/trackCache/cacheName';
 import { answerFromWholeFile, rangeOf } from './byteRange';
-import { withoutFragment, type KeptTracks } from './keptTracks';
+import type { KeptTracks } from './keptTracks';
 import type { PartialTrack, PartialTracks } from './partialTracks';
 
 export interface TrackRouteDeps {

@@ -14,7 +14,6 @@ const HAVE_NOTHING = 0;
 /** What a refused CORS load ends in, depending on the engine: no source it can use, or a network failure. */
 const REFUSAL_CODES: readonly number[] = [2, 4];
 
-
 function findSrcProperty(element: HTMLMediaElement): PropertyDescriptor {
   for (let proto: object | null = Object.getPrototypeOf(element); proto; proto = Object.getPrototypeOf(proto)) {
     const descriptor = Object.getOwnPropertyDescriptor(proto, 'src');
