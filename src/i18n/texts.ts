@@ -2,6 +2,7 @@
 // catalogue of the manifest's language.
 import appTexts from 'virtual:app-texts';
 import { fillSlots, type SlotValues, type TextKey } from './catalogue';
+import { writeNumber } from './numerals';
 
 /** The app's language, a BCP 47 tag. */
 export const appLocale: string = appTexts.locale;
@@ -17,6 +18,8 @@ const numberFormats = new Map<string, Intl.NumberFormat>();
 
 /** `value` as the app's language writes numbers; `fractionDigits` fixes the digits after the separator. */
 export function formatNumber(value: number, fractionDigits?: number, minimumIntegerDigits?: number): string {
+  const written = appTexts.numerals === null ? undefined : writeNumber(appTexts.numerals, value, fractionDigits, minimumIntegerDigits);
+  if (written !== undefined) return written;
   const id = `${fractionDigits ?? ''}/${minimumIntegerDigits ?? ''}`;
   let format = numberFormats.get(id);
   if (!format) {

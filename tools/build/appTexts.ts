@@ -8,6 +8,7 @@ import { nearestName } from '../../src/config/nearestName.ts';
 import { fillSlots, slotsIn, type Catalogue, type SlotValues, type TextKey, type Texts } from '../../src/i18n/catalogue.ts';
 import { CATALOGUES } from '../../src/i18n/catalogues/index.ts';
 import { canonicalLocale, catalogueLanguageOf, type CatalogueLanguage } from '../../src/i18n/languages.ts';
+import { numeralsOf } from '../../src/i18n/numerals.ts';
 
 export interface AppLanguage {
   /** The manifest's tag, in canonical form. */
@@ -73,7 +74,7 @@ export function languageName(language: AppLanguage): string {
   return `${name} (${language.locale})`;
 }
 
-/** The source of "virtual:app-texts": the one catalogue, and the manifest's texts over it. */
+/** The source of "virtual:app-texts": the one catalogue, the manifest's texts over it, and how the language writes numbers. */
 export function appTextsModule(root: string, m: Pick<Manifest, 'locale' | 'texts'>): string {
   const language = appLanguageOf(m);
   const report = catalogueReport(language);
@@ -86,6 +87,7 @@ export function appTextsModule(root: string, m: Pick<Manifest, 'locale' | 'texts
     `  locale: ${JSON.stringify(language.locale)},`,
     `  direction: catalogue.direction,`,
     `  texts: Object.freeze({ ...catalogue.texts, ...${JSON.stringify(overrides)} }),`,
+    `  numerals: ${JSON.stringify(numeralsOf(language.locale) ?? null)},`,
     `});`,
     '',
   ].join('\n');
