@@ -21,6 +21,15 @@ export function tilesPaintedProbe(title: string): void {
   });
 }
 
+/** `window.__longTasks`: the page time and length of each task over 50 ms since the page began. */
+export function longTaskProbe(): void {
+  const w = window as unknown as { __longTasks: Array<{ start: number; duration: number }> };
+  w.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) w.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+}
+
 /**
  * `window.__nextAnswer()`: resolves with the page time of the first change to
  * the page after it was called: the moment a tap made then was answered.

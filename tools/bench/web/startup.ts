@@ -1,11 +1,13 @@
 // Start-up to the dashboard's tiles painted and to the first tap answered with
 // the CPU 4x slower, the JavaScript fetched before the tiles were painted and
-// before the page is idle, against the minimal React page.
+// before the page is idle, and the longest task from the paint until the page
+// is idle (the longest a tap on a tile can wait then), against the minimal
+// React page.
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from '@playwright/test';
 import { DASHBOARD_TITLE } from '../../../testkit/testManifest';
 import { cdpOf, onPhone, within, type Bench } from './phone';
-import { tapAnswerProbe, tilesPaintedProbe } from './probes';
+import { longTaskProbe, tapAnswerProbe, tilesPaintedProbe } from './probes';
 import { kb, median, ms, ratio, verdict, type Measured } from './report';
 
 interface StartupReading {
@@ -15,12 +17,15 @@ interface StartupReading {
   readonly scriptGzip: number;
   readonly scriptGzipBeforePaint: number;
   readonly scripts: readonly string[];
+  /** The longest main-thread task after the tiles were painted, until the page was idle. */
+  readonly longestTaskAfterPaint: number;
 }
 
 function readStartup(browser: Browser, url: string, tap: boolean): Promise<StartupReading> {
   return onPhone(browser, {}, async (page) => {
     await page.addInitScript(tilesPaintedProbe, DASHBOARD_TITLE);
     await page.addInitScript(tapAnswerProbe);
+    await page.addInitScript(longTaskProbe);
     const scripts = new Map<string, Promise<number>>();
     page.on('response', (response) => {
       if (response.request().resourceType() !== 'script') return;
@@ -60,12 +65,17 @@ function readStartup(browser: Browser, url: string, tap: boolean): Promise<Start
     const sizes = await Promise.all(scripts.values());
     const sizeOf = async (name: string) => (await scripts.get(name)) ?? 0;
     const beforePaintSizes = await Promise.all(beforePaint.map(sizeOf));
+    const longestTaskAfterPaint = await page.evaluate(
+      (at) => Math.max(0, ...(window as unknown as { __longTasks: Array<{ start: number; duration: number }> }).__longTasks.filter((task) => task.start >= at).map((task) => task.duration)),
+      painted,
+    );
     return {
       painted,
       tapAnswered,
       scriptGzip: sizes.reduce((a, b) => a + b, 0),
       scriptGzipBeforePaint: beforePaintSizes.reduce((a, b) => a + b, 0),
       scripts: [...scripts.keys()].map((u) => new URL(u).pathname),
+      longestTaskAfterPaint,
     };
   });
 }
@@ -107,6 +117,8 @@ export async function measureStartup(bench: Bench): Promise<Measured> {
   const appJs = app[0]!.scriptGzip;
   const appJsBeforePaint = median(app.map((r) => r.scriptGzipBeforePaint));
   const peerJsBeforePaint = median(peer.map((r) => r.scriptGzipBeforePaint));
+  const appLongest = median(app.map((r) => r.longestTaskAfterPaint));
+  const peerLongest = median(peer.map((r) => r.longestTaskAfterPaint));
   return {
     rows: [
       {
@@ -137,7 +149,17 @@ export async function measureStartup(bench: Bench): Promise<Measured> {
         result: ratio(appJs, peer[0]!.scriptGzip),
         aim: 'after the paint, in idle time',
       },
+      {
+        figure: 'longest task from the tiles painted until the page is idle, CPU 4x slower',
+        app: ms(appLongest),
+        peer: ms(peerLongest),
+        result: ratio(appLongest, peerLongest),
+        aim: 'what a tap on a tile waits for at most then',
+      },
     ],
-    notes: [`scripts loaded at start: ${app[0]!.scripts.join(', ')}`],
+    notes: [
+      `scripts loaded at start: ${app[0]!.scripts.join(', ')}`,
+      `longest task after the paint, each load: app ${app.map((r) => r.longestTaskAfterPaint.toFixed(0)).join('/')} ms; peer ${peer.map((r) => r.longestTaskAfterPaint.toFixed(0)).join('/')} ms`,
+    ],
   };
 }
