@@ -220,8 +220,19 @@ for (const language of Object.keys(APPS) as Language[]) {
     await check(page, language, 'track error');
   });
 
-  test(`${language}: the speed and the sleep timer's numbers are written as the language writes them`, async ({ page }) => {
+  test(`${language}: the speed and the sleep timer's numbers are written as the language writes them, with no Intl number format made`, async ({ page }) => {
     await page.setViewportSize({ width: 390, height: 844 });
+    // The page's first Intl number format starts ICU in one long task: the app writes its numbers without one.
+    await page.addInitScript(() => {
+      const made = { count: 0 };
+      (window as unknown as { __numberFormatsMade: typeof made }).__numberFormatsMade = made;
+      Intl.NumberFormat = new Proxy(Intl.NumberFormat, {
+        construct(target, args: ConstructorParameters<typeof Intl.NumberFormat>) {
+          made.count++;
+          return new target(...args);
+        },
+      });
+    });
     await page.goto(`http://127.0.0.1:${APPS[language].port}/`);
     await topPage(page).getByRole('button', { name: PLAYLIST_TILES[PLAYLIST_A], exact: true }).click();
     const ad = page.getByRole('dialog', { name: catalogue.texts.advertisement });
@@ -238,6 +249,7 @@ for (const language of Object.keys(APPS) as Language[]) {
     const presets = page.getByRole('group', { name: catalogue.texts.stopPlaybackAfter }).getByRole('button');
     const minutes = (n: number) => catalogue.texts.presetMinutes.replace('{minutes}', new Intl.NumberFormat(language).format(n));
     await expect(presets).toHaveText([...[15, 30, 45, 60].map(minutes), catalogue.texts.endOfTrack]);
+    expect(await page.evaluate(() => (window as unknown as { __numberFormatsMade: { count: number } }).__numberFormatsMade.count)).toBe(0);
   });
 }
 
