@@ -134,6 +134,44 @@ describe('closing an overlay with the back button', () => {
   });
 });
 
+/** A page whose heading is drawn only once `draw` is called, as a page whose code comes later. */
+function LateHeadingPage({ route, expose }: { route: string; expose: (api: NavigatorApi, draw: () => void) => void }) {
+  const [drawn, setDrawn] = useState(route === '/a');
+  expose(useNavigator(), () => setDrawn(true));
+  return drawn ? <h1>{route}</h1> : <p>loading</p>;
+}
+
+describe('focus on a page opened', () => {
+  it("goes to its heading drawn later, though the covered page's control still holds it until the browser takes it off", async () => {
+    let navigator: NavigatorApi | undefined;
+    const draws = new Map<string, () => void>();
+    render(
+      <Navigator
+        initialRoute="/a"
+        history={memoryPageHistory()}
+        renderPage={(route) => (
+          <LateHeadingPage
+            route={route}
+            expose={(api, draw) => {
+              navigator = api;
+              draws.set(route, draw);
+            }}
+          />
+        )}
+      />,
+    );
+    const tile = document.createElement('button');
+    document.querySelector('[data-route="/a"]')!.append(tile);
+    tile.focus();
+    act(() => navigator!.push('/b'));
+    // The page below is inert now, yet its control keeps the focus: the test's document never takes it off.
+    expect(document.activeElement).toBe(tile);
+    act(() => draws.get('/b')!());
+    await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: '/b' }));
+  });
+});
+
 describe('overlays over overlays', () => {
   interface Api {
     open(which: 'menu' | 'sheet', open: boolean): void;

@@ -3,6 +3,7 @@
 // the top page is shown. Each push adds a browser history entry, so the
 // phone's back button and the back arrow both pop.
 import { createContext, memo, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { focusAtRest } from './focusAtRest';
 import { browserPageHistory, type PageHistory } from './pageHistory';
 import './pages.css';
 
@@ -349,8 +350,7 @@ function focusHeading(page: HTMLElement) {
     const drawn = page.querySelector<HTMLElement>('h1');
     if (!drawn) return;
     observer.disconnect();
-    const active = page.ownerDocument.activeElement;
-    if (!active || active === page.ownerDocument.body) focus(drawn);
+    if (focusAtRest(page.ownerDocument)) focus(drawn);
   });
   observer.observe(page, { childList: true, subtree: true });
 }

@@ -13,6 +13,7 @@ import { ActivityToolbar } from '../frame/ActivityToolbar';
 import { appBarElevation } from '../frame/appBarAction';
 import { pageStyleVars } from '../frame/pageStyle';
 import { useOpeningSteps } from '../player/openingSteps';
+import { focusAtRest } from './focusAtRest';
 import { LaterPageUnavailable } from './LaterPageUnavailable';
 
 type LaterPagesModule = typeof import('./laterPagesChunk');
@@ -85,8 +86,7 @@ function useLaterPages(): { readonly view: LoadView; readonly retry: () => void 
 function handOnHeadingFocus(page: HTMLElement): void {
   requestAnimationFrame(() => {
     const heading = page.querySelector<HTMLElement>('h1');
-    const active = page.ownerDocument.activeElement;
-    if (!heading || (active && active !== page.ownerDocument.body)) return;
+    if (!heading || !focusAtRest(page.ownerDocument)) return;
     if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
     heading.focus({ preventScroll: true });
   });
@@ -104,7 +104,7 @@ function LaterPageLoading({ activity }: { activity: ActivityConfig }): ReactNode
     return () => {
       const page = element?.parentElement;
       const active = element?.ownerDocument.activeElement;
-      if (page && (!active || active === element.ownerDocument.body || element.contains(active))) handOnHeadingFocus(page);
+      if (page && (focusAtRest(element.ownerDocument) || (active && element.contains(active)))) handOnHeadingFocus(page);
     };
   }, []);
   return (
