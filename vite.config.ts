@@ -8,12 +8,27 @@ import { appIconsPlugin } from './tools/build/appIcons.ts';
 import { securityHeadersPlugin } from './tools/build/securityHeaders.ts';
 import { basePathFromEnv } from './tools/build/basePath.ts';
 import { fontSubsetsPlugin } from './tools/build/fontSubsetsPlugin.ts';
+import { compileHintsPlugin } from './tools/build/compileHintsPlugin.ts';
 
 const root = import.meta.dirname;
+
+// The app is written against React's interface and ships on preact/compat:
+// the same components, a smaller runtime, and no framework listener on the
+// page's root for every pointer, mouse and focus event of a press. The unit
+// tests render through React itself, as their testing library requires; the
+// browser tests run the shipped build.
+const shipsOnPreact = process.env.VITEST === undefined;
+const preactAliases = [
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react-dom$/, replacement: 'preact/compat' },
+  { find: /^react\/jsx-(dev-)?runtime$/, replacement: 'preact/jsx-runtime' },
+  { find: /^react$/, replacement: 'preact/compat' },
+];
 
 export default defineConfig({
   // `npm run build -- --base=/myapp/` or APP_BASE: the path the app is hosted under.
   base: basePathFromEnv(),
+  resolve: { alias: shipsOnPreact ? preactAliases : [] },
   plugins: [
     react(),
     appManifestPlugin({ root }),
@@ -24,6 +39,7 @@ export default defineConfig({
     iconLinksPlugin(),
     appIconsPlugin({ root }),
     securityHeadersPlugin({ root }),
+    compileHintsPlugin(),
   ],
   build: {
     outDir: process.env.APP_OUT_DIR ?? 'dist',
