@@ -120,71 +120,69 @@ export function playLatencyProbe(): void {
 }
 
 /**
- * `window.__commits`: counts the components React rendered in each commit, by
- * standing in for the developer-tools hook React reports its commits to.
+ * `window.__commits`: counts the components the app's renderer (preact/compat)
+ * rendered in each commit. The renderer keeps its hooks on an options object of
+ * its own module, which the probe takes when the renderer's hooks module first
+ * sets its `diffed` hook. The hooks before each component's render (`__r` in
+ * the published build) and at each commit (`__c`) become accessors there that
+ * call the probe after the hook set there, before or since. The hooks modules chain them, so
+ * the probe can be called twice for one event: a vnode is counted once per
+ * commit, and a commit once, by the first of the calls.
  */
 export function commitProbe(): void {
-  interface Fiber {
-    tag: number;
-    flags: number;
+  interface VNode {
     type: unknown;
-    child: Fiber | null;
-    sibling: Fiber | null;
-    alternate: Fiber | null;
+    /** The parent vnode (`_parent` in the renderer's sources). */
+    __: VNode | null;
   }
-  // Function, class, forwardRef, memo and simple memo components.
-  const COMPONENTS = new Set([0, 1, 11, 14, 15]);
-  // Set on a fiber whose component ran in this render.
-  const PERFORMED_WORK = 1;
+  type Hook = (...args: unknown[]) => void;
   // `roots`: rendered components under no other component rendered in the same commit, where a redraw starts.
   const log = { commits: 0, rendered: 0, roots: 0, byName: {} as Record<string, number>, rootsByName: {} as Record<string, number> };
-  const nameOf = (type: unknown): string => {
-    if (typeof type === 'function') return (type as { displayName?: string }).displayName || type.name || 'anonymous';
-    if (type && typeof type === 'object') {
-      const inner = (type as { render?: unknown; type?: unknown }).render ?? (type as { type?: unknown }).type;
-      return (type as { displayName?: string }).displayName || nameOf(inner);
-    }
-    return 'anonymous';
-  };
-  const walk = (start: Fiber) => {
-    const stack: Array<[Fiber, boolean]> = [[start, false]];
-    while (stack.length) {
-      const [fiber, underRendered] = stack.pop()!;
-      const rendered = COMPONENTS.has(fiber.tag) && (fiber.flags & PERFORMED_WORK) !== 0;
-      if (rendered) {
-        log.rendered++;
-        const name = nameOf(fiber.type);
-        log.byName[name] = (log.byName[name] ?? 0) + 1;
-        if (!underRendered) {
-          log.roots++;
-          log.rootsByName[name] = (log.rootsByName[name] ?? 0) + 1;
-        }
-      }
-      // Children that were not reconciled in this render keep the very same fibers.
-      if (fiber.alternate === null || fiber.child !== fiber.alternate.child) {
-        for (let child = fiber.child; child; child = child.sibling) stack.push([child, underRendered || rendered]);
+  const nameOf = (type: unknown): string =>
+    typeof type === 'function' ? (type as { displayName?: string }).displayName || type.name || 'anonymous' : 'anonymous';
+  let rendered = new Set<VNode>();
+  const onRender = (vnode: unknown) => rendered.add(vnode as VNode);
+  const onCommit = () => {
+    if (rendered.size === 0) return;
+    log.commits++;
+    for (const vnode of rendered) {
+      log.rendered++;
+      const name = nameOf(vnode.type);
+      log.byName[name] = (log.byName[name] ?? 0) + 1;
+      let above = vnode.__;
+      while (above && !rendered.has(above)) above = above.__;
+      if (!above) {
+        log.roots++;
+        log.rootsByName[name] = (log.rootsByName[name] ?? 0) + 1;
       }
     }
+    rendered = new Set();
   };
-  const renderers = new Map<number, unknown>();
-  (window as unknown as Record<string, unknown>).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    isDisabled: false,
-    supportsFiber: true,
-    renderers,
-    inject(renderer: unknown) {
-      const id = renderers.size + 1;
-      renderers.set(id, renderer);
-      return id;
-    },
-    onCommitFiberRoot(_id: number, root: { current: Fiber }) {
-      log.commits++;
-      walk(root.current);
-    },
-    onCommitFiberUnmount() {},
-    onPostCommitFiberRoot() {},
-    onScheduleFiberRoot() {},
-    checkDCE() {},
+  const follow = (options: Record<string, Hook | undefined>, key: string, probe: Hook) => {
+    let hook = options[key];
+    Object.defineProperty(options, key, {
+      configurable: true,
+      enumerable: true,
+      // The hook as set when read: a module that chains onto what it read calls that, not what it set since.
+      get: () => {
+        const current = hook;
+        return (...args: unknown[]) => {
+          current?.(...args);
+          probe(...args);
+        };
+      },
+      set: (value: Hook | undefined) => (hook = value),
+    });
   };
+  Object.defineProperty(Object.prototype, 'diffed', {
+    configurable: true,
+    set(this: Record<string, Hook | undefined>, value: Hook) {
+      delete (Object.prototype as Record<string, unknown>).diffed;
+      Object.defineProperty(this, 'diffed', { value, writable: true, configurable: true, enumerable: true });
+      follow(this, '__r', onRender);
+      follow(this, '__c', onCommit);
+    },
+  });
   const commits: CommitLog = {
     reset() {
       log.commits = 0;
