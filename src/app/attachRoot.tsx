@@ -28,8 +28,9 @@ export function takeEarlyTaps(doc: Document): EarlyTaps {
  * first screen is taken over in place (hydrated): nothing on it is redrawn,
  * and the control tapped before the app was live is tapped again once it is.
  * Both the take-over and the first build of an empty container are
- * transitions, so React yields between components instead of running them as
- * one long task.
+ * transitions. The renderer the app ships on (preact/compat) runs them in one
+ * pass, which stays short because the engine compiled the code as it arrived
+ * (`compileHintsPlugin`); a renderer that yields does so between components.
  */
 export function rootAttacher(container: HTMLElement, platform: Platform, earlyTaps: EarlyTaps, onLive: () => void): (setup: RootSetup) => void {
   return (setup) => {
@@ -45,10 +46,9 @@ export function rootAttacher(container: HTMLElement, platform: Platform, earlyTa
     const onRecoverableError = (error: unknown) => setup.capture(error);
     const tree = <AppRoot setup={setup} platform={platform} onLive={live} />;
     if (container.firstElementChild) {
-      // React replays the taps made while it hydrates; the recorder covers the time before.
+      // From here on the app hears taps itself but a tile's; the recorder covered the time before.
       earlyTaps.stop();
-      // As a transition the take-over yields to the browser between components
-      // instead of holding the page in one long task; the markup stays on screen meanwhile.
+      // The markup stays on screen while it is taken over.
       startTransition(() => {
         hydrateRoot(container, tree, { onRecoverableError });
       });

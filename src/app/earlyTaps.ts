@@ -21,9 +21,9 @@ const CONTROLS = 'button, a[href], [role="button"]';
 /** On a dashboard tile: the route of the activity it opens. */
 const OPENS_ROUTE = 'data-opens';
 
-// A press on a tile's button goes through these before its click. While the app
-// takes the screen over, React would take any of them as a reason to finish
-// that take-over at once, in one long task, before the tap could be answered.
+// A press on a tile's button goes through these before its click. Until the app
+// is live the tile is the recorder's: the app's own handlers hear none of its
+// press, or the tap would be answered twice.
 const PRESS_EVENTS = ['pointerdown', 'pointerup', 'touchstart', 'touchend', 'mousedown', 'mouseup'] as const;
 const POINTER_EVENTS = ['pointerdown', 'pointerup', 'pointercancel'] as const;
 

@@ -51,8 +51,8 @@ function preloadTapChunksOnTap(): void {
 
 preloadTapChunksOnTap();
 
-// The app's code is evaluated in steps, each a task of its own: React first,
-// then the rest. Between them the page hears taps and paints, so a tile
+// The app's code is evaluated in steps, each a task of its own: the renderer
+// first, then the rest. Between them the page hears taps and paints, so a tile
 // tapped while the code evaluates shows its player's frame at once instead
 // of waiting for one long evaluation.
 const loadApp = () => import('react-dom/client').then(nextTask).then(() => import('./composeApp'));

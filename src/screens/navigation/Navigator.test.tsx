@@ -66,19 +66,30 @@ describe('Navigator', () => {
     expect(texts()).toEqual(['/a 0 top']);
   });
 
-  it('gives the first entry its depth when a page is opened before start-up is over', () => {
-    const history = memoryPageHistory();
-    // A tap kept from before start-up is replayed in the first commit, before the navigator's effects.
-    function ReplayedTap() {
-      const navigator = useNavigator();
-      useLayoutEffect(() => navigator.push('/b'), [navigator]);
-      return null;
-    }
-    render(<Navigator initialRoute="/a" history={history} renderPage={(route) => (route === '/a' ? <ReplayedTap /> : <p>{route}</p>)} />);
-    expect(history.entries).toEqual([0, 1]);
-    act(() => history.back());
-    expect([...document.querySelectorAll('[data-top-page]')].map((page) => page.getAttribute('data-route'))).toEqual(['/a']);
-  });
+  // A tap kept from before start-up is replayed in the first commit, before the navigator's effects.
+  const replayedTaps = [
+    { opens: 'a page', layers: [0, 0], shownAfterBack: '/a' },
+    { opens: 'an overlay', layers: [0, 1], shownAfterBack: '/a closed' },
+  ] as const;
+  for (const c of replayedTaps) {
+    it(`gives the first entry its depth when ${c.opens} is opened before start-up is over`, () => {
+      const history = memoryPageHistory();
+      function ReplayedTap() {
+        const navigator = useNavigator();
+        const [open, setOpen] = useState(c.opens === 'an overlay');
+        useCloseOnBack(open, () => setOpen(false));
+        useLayoutEffect(() => {
+          if (c.opens === 'a page') navigator.push('/b');
+        }, [navigator]);
+        return <p>{`/a${c.opens === 'a page' ? '' : open ? ' open' : ' closed'}`}</p>;
+      }
+      render(<Navigator initialRoute="/a" history={history} renderPage={(route) => (route === '/a' ? <ReplayedTap /> : <p>{route}</p>)} />);
+      expect(history.entries).toEqual([0, c.opens === 'a page' ? 1 : 0]);
+      expect(history.layers).toEqual(c.layers);
+      act(() => history.back());
+      expect([...document.querySelectorAll('[data-top-page]')].map((page) => page.textContent)).toEqual([c.shownAfterBack]);
+    });
+  }
 
   it('leaves the app when the first page is popped', () => {
     const { nav, history, texts } = renderStack();

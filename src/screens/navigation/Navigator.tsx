@@ -166,8 +166,9 @@ export function Navigator({ initialRoute, renderPage, observers = [], history: g
   );
 
   // The entry the app opened on gets its page's depth before anything is pushed over it: a tap
-  // kept from before start-up can open a page before this component's effects have run, and an
-  // entry without a depth is one the back button would land on unheard.
+  // kept from before start-up can open a page or an overlay before this component's effects have
+  // run, and an entry without a depth is one the back button would land on unheard. Stamped later,
+  // it would be the overlay's entry that lost its layer.
   const firstEntryStamped = useRef(false);
   const stampFirstEntry = useCallback(() => {
     if (firstEntryStamped.current) return;
@@ -245,6 +246,7 @@ export function Navigator({ initialRoute, renderPage, observers = [], history: g
     };
     return {
       open(close) {
+        stampFirstEntry();
         const token: OverlayToken = { close };
         overlays.current.push(token);
         if (spareEntries.current > 0) spareEntries.current -= 1;
@@ -264,7 +266,7 @@ export function Navigator({ initialRoute, renderPage, observers = [], history: g
         runWaiting();
       },
     };
-  }, [history, runWaiting]);
+  }, [history, runWaiting, stampFirstEntry]);
 
   // One object for the navigator's life: a push must not redraw every part that
   // can navigate (the drawer of the page below), so `canPop` is read when asked.
