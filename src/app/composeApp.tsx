@@ -11,6 +11,7 @@ import { startDetached } from '../platform/uncaught';
 import { laterPagesSettled } from '../screens/navigation/laterPages';
 import { rootAttacher, takeEarlyTaps } from './attachRoot';
 import { nextTask } from './nextTask';
+import { installPassiveTouchListeners } from './passiveTouchListeners';
 import { startApp } from './startApp';
 import { warmUpOnce } from './warmUp';
 
@@ -20,6 +21,7 @@ export async function startBrowserApp(globalEvents: EventTarget): Promise<void> 
   // It holds the prerendered first screen, the launch screen shown until the app is attached.
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
+  installPassiveTouchListeners();
 
   // The placement id is isolated left to right: in a right-to-left sentence its two numbers would swap places.
   const note = (placement: string) => text('sandboxAdNote', { placement: `\u2066${placement}\u2069` });
