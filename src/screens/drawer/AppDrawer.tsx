@@ -20,7 +20,7 @@ import { useAppConfig } from '../AppConfigContext';
 import { useNavigator } from '../navigation/Navigator';
 import { useOpenActivity } from '../navigation/openActivity';
 import { ABOUT_ROUTE } from '../navigation/routeTable';
-import { useWhenIdle } from '../frame/useWhenIdle';
+import { useIdleSteps } from '../frame/useWhenIdle';
 import { TOOLBAR_HEIGHT } from '../theme/metrics';
 import { text } from '../../i18n/texts';
 
@@ -34,9 +34,6 @@ export interface AppDrawerProps {
 }
 
 export function AppDrawer({ open, onOpen, onClose }: AppDrawerProps): ReactNode {
-  // The closed drawer is mounted ahead of use in two idle moments, its frame and
-  // then its rows, so that neither holds the page in one long task.
-  const rowsReady = useWhenIdle() || open;
   return (
     <SwipeableDrawer
       anchor="left"
@@ -50,37 +47,54 @@ export function AppDrawer({ open, onOpen, onClose }: AppDrawerProps): ReactNode 
         swipeArea: { style: { top: `calc(${TOOLBAR_HEIGHT}px + env(safe-area-inset-top, 0px))` } },
       }}
     >
-      {rowsReady && <DrawerRows onClose={onClose} />}
+      <DrawerRows open={open} onClose={onClose} />
     </SwipeableDrawer>
   );
 }
 
-function DrawerRows({ onClose }: { onClose: () => void }): ReactNode {
+/**
+ * The closed drawer's rows are drawn ahead of use, one per idle moment (the
+ * header, each entry, then the About row), so that none of them holds the page
+ * in one long task; an opened drawer has them all at once.
+ */
+function DrawerRows({ open, onClose }: { open: boolean; onClose: () => void }): ReactNode {
   const config = useAppConfig();
   const { push } = useNavigator();
   const openActivity = useOpenActivity();
   const drawer = config.drawer;
+  const ready = useIdleSteps(drawer.items.length + 2, open);
   const choose = (activity: ActivityConfig) => {
     onClose();
     openActivity(activity);
   };
+  if (ready === 0) return null;
   return (
     <>
       <DrawerHeader title={drawer.title} subtitle={drawer.subtitle} image={drawer.headerImage} />
       <List sx={{ flex: 1, overflowY: 'auto', py: 0 }}>
-        {drawer.items.map((item, index) => (
+        {drawer.items.slice(0, ready - 1).map((item, index) => (
           <DrawerEntry key={index} item={item} onChoose={choose} activityOf={(route) => findActivityEntry(config, route)?.activity} />
         ))}
       </List>
+      {ready === drawer.items.length + 2 && (
+        <AboutRow
+          onChoose={() => {
+            onClose();
+            push(ABOUT_ROUTE);
+          }}
+        />
+      )}
+    </>
+  );
+}
+
+function AboutRow({ onChoose }: { onChoose: () => void }): ReactNode {
+  return (
+    <>
       <Divider sx={{ borderBottomWidth: '0.4px', borderColor: 'text.primary' }} />
       <List sx={{ py: 0 }}>
         <ListItem disablePadding>
-          <ListItemButton
-            onClick={() => {
-              onClose();
-              push(ABOUT_ROUTE);
-            }}
-          >
+          <ListItemButton onClick={onChoose}>
             <ListItemIcon sx={{ minWidth: 0, mr: 2, color: 'text.primary' }}>
               <InfoIcon />
             </ListItemIcon>

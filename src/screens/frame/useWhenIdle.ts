@@ -4,22 +4,29 @@ import { startTransition, useEffect, useState } from 'react';
 const IDLE_TIMEOUT_MS = 2000;
 
 /**
- * False on the first render, true from the first idle moment after the page
- * was drawn: for parts of a page that are not on screen at first (a closed
- * drawer) and should not hold up the first frame. The late render is a
- * transition, so it yields to anything the user does meanwhile.
+ * How many of `total` steps are ready: none on the first render, then one more
+ * at each idle moment after the page was drawn; all of them at once while
+ * `allNow` holds. For parts of a page that are not on screen at first (a closed
+ * drawer) and should not hold up the first frame, nor, built in one piece, hold
+ * the page in one long task later. Each late render is a transition, so a
+ * renderer that yields gives way to anything the user does meanwhile.
  */
-export function useWhenIdle(): boolean {
-  const [idle, setIdle] = useState(false);
+export function useIdleSteps(total: number, allNow = false): number {
+  const [ready, setReady] = useState(0);
   useEffect(() => {
-    if (idle) return;
-    const becomeIdle = () => startTransition(() => setIdle(true));
+    if (allNow || ready >= total) return;
+    const next = () => startTransition(() => setReady((n) => Math.min(total, n + 1)));
     if (typeof requestIdleCallback === 'function') {
-      const handle = requestIdleCallback(becomeIdle, { timeout: IDLE_TIMEOUT_MS });
+      const handle = requestIdleCallback(next, { timeout: IDLE_TIMEOUT_MS });
       return () => cancelIdleCallback(handle);
     }
-    const timer = setTimeout(becomeIdle, 0);
+    const timer = setTimeout(next, 0);
     return () => clearTimeout(timer);
-  }, [idle]);
-  return idle;
+  }, [ready, total, allNow]);
+  return allNow ? total : ready;
+}
+
+/** False on the first render, true from the first idle moment after the page was drawn. */
+export function useWhenIdle(): boolean {
+  return useIdleSteps(1) === 1;
 }
