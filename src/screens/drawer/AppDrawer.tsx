@@ -11,7 +11,7 @@ import ListItemText from '@mui/material/ListItemText';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import { memo, useCallback, type ReactNode } from 'react';
 import { findActivityEntry } from '../../config/appConfig';
 import type { ActivityConfig, DrawerItem } from '../../config/types';
 import { usePlatform } from '../../platform/PlatformContext';
@@ -63,17 +63,22 @@ function DrawerRows({ open, onClose }: { open: boolean; onClose: () => void }): 
   const openActivity = useOpenActivity();
   const drawer = config.drawer;
   const ready = useIdleSteps(drawer.items.length + 2, open);
-  const choose = (activity: ActivityConfig) => {
-    onClose();
-    openActivity(activity);
-  };
+  // The same handlers over the steps, so the rows drawn already are not drawn again with each new one.
+  const choose = useCallback(
+    (activity: ActivityConfig) => {
+      onClose();
+      openActivity(activity);
+    },
+    [onClose, openActivity],
+  );
+  const activityOf = useCallback((route: string) => findActivityEntry(config, route)?.activity, [config]);
   if (ready === 0) return null;
   return (
     <>
       <DrawerHeader title={drawer.title} subtitle={drawer.subtitle} image={drawer.headerImage} />
       <List sx={{ flex: 1, overflowY: 'auto', py: 0 }}>
         {drawer.items.slice(0, ready - 1).map((item, index) => (
-          <DrawerEntry key={index} item={item} onChoose={choose} activityOf={(route) => findActivityEntry(config, route)?.activity} />
+          <DrawerEntry key={index} item={item} onChoose={choose} activityOf={activityOf} />
         ))}
       </List>
       {ready === drawer.items.length + 2 && (
@@ -114,7 +119,7 @@ function AboutRow({ onChoose }: { onChoose: () => void }): ReactNode {
 const TITLE_SCRIM = 'rgba(0, 0, 0, 0.6)';
 const SCRIM_FADE_PX = 24;
 
-function DrawerHeader({ title, subtitle, image }: { title: string; subtitle: string; image: string }): ReactNode {
+const DrawerHeader = memo(function DrawerHeader({ title, subtitle, image }: { title: string; subtitle: string; image: string }): ReactNode {
   const imageUrl = usePlatform().assets.url(image);
   return (
     <Box
@@ -152,7 +157,7 @@ function DrawerHeader({ title, subtitle, image }: { title: string; subtitle: str
       </Box>
     </Box>
   );
-}
+});
 
 interface DrawerEntryProps {
   readonly item: DrawerItem;
@@ -160,7 +165,7 @@ interface DrawerEntryProps {
   readonly activityOf: (route: string) => ActivityConfig | undefined;
 }
 
-function DrawerEntry({ item, onChoose, activityOf }: DrawerEntryProps): ReactNode {
+const DrawerEntry = memo(function DrawerEntry({ item, onChoose, activityOf }: DrawerEntryProps): ReactNode {
   const iconSize = useTheme().appIcons.main.size;
   if (item.type === 'divider') {
     return (
@@ -181,4 +186,4 @@ function DrawerEntry({ item, onChoose, activityOf }: DrawerEntryProps): ReactNod
       </ListItemButton>
     </ListItem>
   );
-}
+});
