@@ -14,7 +14,7 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-it('readies one step per idle moment, and all of them at once while asked for now', async () => {
+it('readies one step per idle moment, and all of them at once, for good, when asked for now', async () => {
   const { result, rerender } = renderHook(({ now }) => useIdleSteps(4, now), { initialProps: { now: false } });
   const seen = [result.current];
   for (let moment = 0; moment < 2; moment++) {
@@ -24,6 +24,7 @@ it('readies one step per idle moment, and all of them at once while asked for no
   rerender({ now: true });
   seen.push(result.current);
   await act(() => vi.advanceTimersByTimeAsync(10));
+  rerender({ now: false });
   seen.push(result.current);
   expect(seen).toEqual([0, 1, 2, 4, 4]);
 });
